@@ -1,0 +1,5 @@
+package com.tovik.driver;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+
+/** True in development, the demo build and tests; false in product builds. */
+declare const __DEMO_BACKEND__: boolean;
+
+interface ImportMetaEnv {
+  /** API base host of the build, without the "/api/v1" prefix. */
+  readonly VITE_API_BASE_HOST?: string;
+  /** Product web site address for the legal pages. */
+  readonly VITE_SITE_BASE?: string;
+}
