@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
     },
     server: { port: 5173, strictPort: false },
-    preview: { port: 4173, strictPort: true },
+    preview: { port: Number(process.env.E2E_PORT ?? 4173), strictPort: true },
     test: {
       environment: 'jsdom',
       globals: false,
