@@ -1,0 +1,107 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { JsonReadError, JsonRecord, encodePathSegment, lenientAmount, readJsonList } from './json_reader';
+
+const rec = (json: unknown) => JsonRecord.of(json, 'T');
+
+describe('JsonRecord', () => {
+  it.each([
+    ['absent text', () => rec({}).text('k'), ''],
+    ['null text', () => rec({ k: null }).text('k', 'scheduled'), 'scheduled'],
+    ['text', () => rec({ k: 'x' }).text('k'), 'x'],
+    ['absent bool', () => rec({}).bool('k'), false],
+    ['absent int', () => rec({}).int('k', 7), 7],
+    ['int cut toward zero', () => rec({ k: 4.9 }).int('k'), 4],
+    ['negative int cut toward zero', () => rec({ k: -4.9 }).int('k'), -4],
+    ['-0.5 is 0', () => Object.is(rec({ k: -0.5 }).int('k'), 0), true],
+    ['strict num', () => rec({ k: 2.5 }).num('k'), 2.5],
+    ['absent map', () => rec({}).mapOrNull('k'), null],
+    ['empty map default', () => rec({ k: null }).map('k').text('x'), ''],
+    ['absent list', () => rec({}).list('k', String), []],
+    ['text list', () => rec({ k: ['a', 'b'] }).textList('k'), ['a', 'b']],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it.each([
+    ['number as text', () => rec({ k: 5 }).text('k')],
+    ['text as bool', () => rec({ k: 'true' }).bool('k')],
+    ['numeric text as int', () => rec({ k: '5' }).int('k')],
+    ['numeric text as strict num', () => rec({ k: '5.5' }).num('k')],
+    ['list as map', () => rec({ k: [] }).mapOrNull('k')],
+    ['map as list', () => rec({ k: {} }).list('k', String)],
+    ['number in a text list', () => rec({ k: ['a', 1] }).textList('k')],
+    ['not an object', () => JsonRecord.of([1], 'T')],
+    ['null record', () => JsonRecord.of(null, 'T')],
+    ['nested wrong type', () => rec({ k: [{ id: 1 }] }).list('k', (j) => JsonRecord.of(j, 'Child').text('id'))],
+  ])('fails on %s', (_name, read) => {
+    expect(read).toThrow(JsonReadError);
+  });
+
+  it('names the failing key in the failure', () => {
+    expect(() => rec({ stops: [{}, { id: 3 }] }).list('stops', (j) => JsonRecord.of(j, 'Stop').text('id'))).toThrow(
+      /T\.stops\[1\]/,
+    );
+  });
+});
+
+describe('lenientAmount', () => {
+  it.each([
+    [12.5, 12.5],
+    ['12.50', 12.5],
+    [' 7 ', 7],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['4.5abc', 0],
+    ['', 0],
+    ['NaN', 0],
+    ['Infinity', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [{}, 0],
+  ])('%j reads as %s', (input, expected) => {
+    expect(lenientAmount(input)).toBe(expected);
+  });
+});
+
+describe('encodePathSegment', () => {
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['?', '%3F'],
+    ['..', '%2E%2E'],
+    ['#x', '%23x'],
+    ['7', '7'],
+    ['abc-12_3', 'abc-12_3'],
+  ])('%s -> %s', (id, encoded) => {
+    expect(encodePathSegment(id)).toBe(encoded);
+    expect(decodeURIComponent(encodePathSegment(id))).toBe(id);
+  });
+});
+
+describe('readers on arbitrary JSON', () => {
+  it('either read or fail with JsonReadError, never anything else', () => {
+    const readers: ((j: unknown) => unknown)[] = [
+      (j) => rec(j).text('k'),
+      (j) => rec(j).int('k'),
+      (j) => rec(j).num('k'),
+      (j) => rec(j).bool('k'),
+      (j) => rec(j).amount('k'),
+      (j) => rec(j).map('k').text('k'),
+      (j) => rec(j).list('k', (e) => JsonRecord.of(e, 'E').int('k')),
+      (j) => rec(j).textList('k'),
+      (j) => readJsonList(j, 'L', (e) => JsonRecord.of(e, 'E').text('k')),
+    ];
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.record({ k: fc.jsonValue() })), fc.nat(readers.length - 1), (json, i) => {
+        try {
+          readers[i](json);
+        } catch (e) {
+          expect(e).toBeInstanceOf(JsonReadError);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
