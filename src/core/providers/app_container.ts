@@ -58,8 +58,23 @@ export function overrideWith<T>(
   };
 }
 
+/**
+ * The container itself, for cells that hand the store to a notifier (which sets its
+ * own state after an await). Set once by `createAppContainer`.
+ */
+export const appStoreCell = atom<AppStore | null>(null);
+appStoreCell.debugLabel = 'appStoreCell';
+
+/** The container a cell is read in; only containers made by `createAppContainer` have one. */
+export function storeOf(get: Getter): AppStore {
+  const store = get(appStoreCell);
+  if (!store) throw new Error('this cell needs a container made by createAppContainer');
+  return store;
+}
+
 export function createAppContainer(overrides: readonly Override[] = []): AppStore {
   const store = createStore();
+  store.set(appStoreCell, store);
   for (const apply of overrides) apply(store);
   return store;
 }
