@@ -2,24 +2,22 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { ScreenScaler } from './core/theme/screen_scaler';
-import { directionOf, localeProvider, pickText } from './l10n/locale';
-
-export function appTitle(locale: 'ar' | 'en'): string {
-  return pickText(locale)('Tovik Driver', 'تفيك — السائق');
-}
+import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
 
 export function MyApp() {
   const locale = useAtomValue(localeProvider);
+  const l = useAppLocalizations();
+  const title = l.appTitle;
   useEffect(() => {
     const html = document.documentElement;
     html.lang = locale;
     html.dir = directionOf(locale);
-    document.title = appTitle(locale);
-  }, [locale]);
+    document.title = title;
+  }, [locale, title]);
   return (
     <ScreenScaler>
       <main className="app-root" dir={directionOf(locale)}>
-        <p>{appTitle(locale)}</p>
+        <p>{title}</p>
       </main>
     </ScreenScaler>
   );

@@ -5,7 +5,9 @@
  *   <h1>{tr('Routes', 'المسارات')}</h1>
  */
 import { atom, useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
+import type { AppLocalizations } from './app_localizations';
+import { lookupAppLocalizations } from './lookup_app_localizations';
 
 export type AppLocale = 'ar' | 'en';
 
@@ -40,4 +42,10 @@ export function useTr(): TextPicker {
 
 export function directionOf(locale: AppLocale): 'rtl' | 'ltr' {
   return locale === 'ar' ? 'rtl' : 'ltr';
+}
+
+/** The text table in force; screens treat it as always present. */
+export function useAppLocalizations(): AppLocalizations {
+  const locale = useLocale();
+  return useMemo(() => lookupAppLocalizations(locale), [locale]);
 }

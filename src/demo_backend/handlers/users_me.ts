@@ -1,0 +1,28 @@
+/** PATCH /users/me: the demo backend keeps the driver's "preferredLocale". */
+import { authedRoute, fail, isRecord, ok } from '../http';
+import { demoSlice } from '../world';
+
+export interface UserPreferences {
+  /** By user id. */
+  readonly preferredLocale: Map<string, string>;
+}
+
+export const userPreferences = demoSlice<UserPreferences>('userPreferences', () => ({
+  preferredLocale: new Map(),
+}));
+
+const LOCALES = new Set(['ar', 'en']);
+
+export const usersMeHandlers = [
+  authedRoute('patch', '/users/me', ({ body, userId }) => {
+    if (!isRecord(body)) return fail(400, 'FIELD_INVALID', 'Body must be a JSON object');
+    if ('preferredLocale' in body) {
+      const code = body.preferredLocale;
+      if (typeof code !== 'string' || !LOCALES.has(code)) {
+        return fail(422, 'FIELD_INVALID', 'preferredLocale must be "ar" or "en"', { field: 'preferredLocale' });
+      }
+      userPreferences().preferredLocale.set(userId, code);
+    }
+    return ok({ id: userId, preferredLocale: userPreferences().preferredLocale.get(userId) ?? null });
+  }),
+];
