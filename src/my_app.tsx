@@ -1,8 +1,11 @@
 /** The root of the UI: language, title and direction, the screen scaler and the screens. */
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { installAppTheme } from './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
 import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
+
+installAppTheme();
 
 export function MyApp() {
   const locale = useAtomValue(localeProvider);
