@@ -1,6 +1,7 @@
-/** PATCH /users/me: the demo backend keeps the driver's "preferredLocale". */
+/** PATCH /users/me: the demo backend keeps the driver's "preferredLocale", "fullName" and "email". */
 import { authedRoute, fail, isRecord, ok } from '../http';
 import { demoSlice } from '../world';
+import { applyProfilePatch } from './driver_account';
 
 export interface UserPreferences {
   /** By user id. */
@@ -21,8 +22,10 @@ export const usersMeHandlers = [
       if (typeof code !== 'string' || !LOCALES.has(code)) {
         return fail(422, 'FIELD_INVALID', 'preferredLocale must be "ar" or "en"', { field: 'preferredLocale' });
       }
-      userPreferences().preferredLocale.set(userId, code);
     }
+    const refused = applyProfilePatch(userId, body);
+    if (refused) return refused;
+    if (typeof body.preferredLocale === 'string') userPreferences().preferredLocale.set(userId, body.preferredLocale);
     return ok({ id: userId, preferredLocale: userPreferences().preferredLocale.get(userId) ?? null });
   }),
 ];
