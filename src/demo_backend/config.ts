@@ -2,7 +2,41 @@
  * Settings of the demo backend only (never of the product): the test sign-in data
  * shown in the README. Overridable at build time for a demo with other data.
  */
+export type DemoVerificationStatus = 'verified' | 'pending' | 'in_review' | 'rejected' | 'suspended';
+
+export interface DemoSignInAccount {
+  /** The nine local digits the driver types after "+966". */
+  readonly phone: string;
+  /** null: signed up, no driver profile yet (the app sends such a driver to registration). */
+  readonly status: DemoVerificationStatus | null;
+}
+
 export const demoConfig = {
   /** Artificial latency of every reply in the browser, so busy states are visible. */
   browserLatencyMs: 250,
+
+  signIn: {
+    /** The one-time code every number accepts in the demo (no SMS is sent). */
+    code: '123456',
+    /** A code older than this is refused as expired. */
+    codeLifetimeMs: 5 * 60_000,
+    /** The wrong code that voids a sent code (answered 429; the ones before it 400). */
+    wrongCodeLimit: 5,
+    /** Code requests allowed per number within the window below. */
+    codeRequestLimit: 5,
+    codeRequestWindowMs: 15 * 60_000,
+    /**
+     * Accounts reachable by test number. Any other valid number signs in as a new
+     * account without a driver profile.
+     */
+    accounts: [
+      // the seeded verified driver of the account screens
+      { phone: '500000001', status: 'verified' },
+      { phone: '500000002', status: 'pending' },
+      { phone: '500000003', status: 'in_review' },
+      { phone: '500000004', status: 'rejected' },
+      { phone: '500000005', status: 'suspended' },
+      { phone: '500000006', status: null },
+    ] satisfies readonly DemoSignInAccount[],
+  },
 } as const;

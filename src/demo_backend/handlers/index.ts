@@ -2,6 +2,12 @@
 import type { RequestHandler } from 'msw';
 import { driverAccountHandlers } from './driver_account';
 import { geographyHandlers } from './geography';
+import { signInHandlers } from './sign_in';
 import { usersMeHandlers } from './users_me';
 
-export const demoHandlers: RequestHandler[] = [...usersMeHandlers, ...driverAccountHandlers, ...geographyHandlers];
+export const demoHandlers: RequestHandler[] = [
+  ...usersMeHandlers,
+  ...driverAccountHandlers,
+  ...geographyHandlers,
+  ...signInHandlers,
+];

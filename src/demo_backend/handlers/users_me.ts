@@ -1,7 +1,12 @@
-/** PATCH /users/me: the demo backend keeps the driver's "preferredLocale", "fullName" and "email". */
+/**
+ * GET /users/me: the signed-in user's record with the driver profile's verification
+ * status (none for a new account); PATCH /users/me keeps the driver's
+ * "preferredLocale", "fullName" and "email".
+ */
 import { authedRoute, fail, isRecord, ok } from '../http';
 import { demoSlice } from '../world';
 import { applyProfilePatch } from './driver_account';
+import { demoUserOf } from './sign_in';
 
 export interface UserPreferences {
   /** By user id. */
@@ -15,6 +20,17 @@ export const userPreferences = demoSlice<UserPreferences>('userPreferences', () 
 const LOCALES = new Set(['ar', 'en']);
 
 export const usersMeHandlers = [
+  authedRoute('get', '/users/me', ({ userId }) => {
+    const user = demoUserOf(userId);
+    return ok({
+      id: userId,
+      fullName: user.driver?.fullName ?? null,
+      role: 'driver',
+      phoneE164: user.phoneE164,
+      preferredLocale: userPreferences().preferredLocale.get(userId) ?? null,
+      driverProfile: user.driver ? { verificationStatus: user.driver.verificationStatus } : null,
+    });
+  }),
   authedRoute('patch', '/users/me', ({ body, userId }) => {
     if (!isRecord(body)) return fail(400, 'FIELD_INVALID', 'Body must be a JSON object');
     if ('preferredLocale' in body) {
