@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pickText } from '../../l10n/locale';
+import { RegionClock } from '../../core/time/region_clock';
+import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { DriverTripInfo, TripStopInfo } from './data/trip_models';
 import {
   TripDirectionLabels,
@@ -7,11 +8,10 @@ import {
   earningLegLabel,
   earningStatusLabel,
   tripStatusLabel,
-  type RegionInstantClock,
 } from './trip_labels';
 
-const en = pickText('en');
-const ar = pickText('ar');
+const en = lookupAppLocalizations('en');
+const ar = lookupAppLocalizations('ar');
 const trip = (json: Record<string, unknown>) => DriverTripInfo.fromJson(json);
 const stop = (json: Record<string, unknown>) => TripStopInfo.fromJson(json);
 
@@ -58,8 +58,10 @@ describe('stop status labels', () => {
     expect(TripStopLabels.displayName(stop({ rider: { firstName: 'Noura' } }), en)).toBe('Noura');
     expect(TripStopLabels.displayName(stop({}), en)).toBe('Passenger');
     expect(TripStopLabels.displayName(stop({}), ar)).toBe('راكبة');
-    expect(TripStopLabels.etaLine(stop({}), () => 'x')).toBe('—');
-    expect(TripStopLabels.etaLine(stop({ etaAt: '2025-03-09T04:30:00Z' }), (d) => d.toISOString())).toBe('2025-03-09T04:30:00.000Z');
+    const riyadh = { locale: 'en', clock: RegionClock.forZone('Asia/Riyadh') } as const;
+    expect(TripStopLabels.etaLine(stop({}), riyadh)).toBe('—');
+    expect(TripStopLabels.etaLine(stop({ etaAt: '2025-03-09T04:30:00Z' }), riyadh)).toBe('7:30 AM');
+    expect(TripStopLabels.etaLine(stop({ etaAt: '2025-03-09T04:30:00Z' }), { locale: 'en', clock: RegionClock.forZone('Asia/Dubai') })).toBe('8:30 AM');
   });
 });
 
@@ -118,9 +120,7 @@ describe('direction and period labels', () => {
 
 describe('plannedDurationMinutes', () => {
   // The start 2025-03-09 07:00 in Riyadh is 04:00 UTC.
-  const clock: RegionInstantClock = {
-    tryRegionInstant: (date, hhmm) => (date === '2025-03-09' && hhmm === '07:00' ? new Date('2025-03-09T04:00:00Z') : null),
-  };
+  const clock = RegionClock.forZone('Asia/Riyadh');
   const withEtas = (...etas: (string | null)[]) =>
     trip({ serviceDate: '2025-03-09', scheduledStartTime: '07:00', stops: etas.map((etaAt, i) => ({ id: `s${i}`, stopOrder: i, etaAt })) });
 
@@ -150,7 +150,7 @@ describe('fromToLine', () => {
     ['a return leg', { direction: 'from_campus', gate: { nameEn: 'Gate 3' } }, 'en', ['Gate 3', 'Drop-off stops']],
     ['a return leg in Arabic', { direction: 'from_campus' }, 'ar', ['بوابة الجامعة', 'نقاط التوصيل']],
   ] as const)('%s', (_name, json, locale, pair) => {
-    expect(TripDirectionLabels.fromToLine(trip(json), locale, pickText(locale))).toEqual(pair);
+    expect(TripDirectionLabels.fromToLine(trip(json), { locale }, lookupAppLocalizations(locale))).toEqual(pair);
   });
 });
 

@@ -5,17 +5,14 @@
  *
  *   <StatusBadge tone={TripDirectionLabels.statusTone(trip)}>{TripDirectionLabels.statusLabel(trip, t)}</StatusBadge>
  */
+import type { RegionClock } from '../../core/time/region_clock';
+import { Formats, type FormatContext } from '../../core/utils/formats';
 import type { BadgeTone } from '../../core/widgets/status_badge';
-import type { AppLocale, TextPicker } from '../../l10n/locale';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { DriverTripInfo, TripStopInfo } from './data/trip_models';
 
-/** The text table the labels read; picks the English or the Arabic text of a pair. */
-export type TripTextTable = TextPicker;
-
 /** What the duration needs of the region clock. */
-export interface RegionInstantClock {
-  tryRegionInstant(date: string, hhmm: string): Date | null;
-}
+export type RegionInstantClock = Pick<RegionClock, 'tryRegionInstant'>;
 
 // ---------------------------------------------------------------------------
 // Trip status
@@ -58,22 +55,22 @@ function rowOf<R>(table: Readonly<Record<string, R>>, key: string, other: R): R 
   return Object.hasOwn(table, key) ? table[key] : other;
 }
 
-export function tripStatusLabel(t: TripTextTable, status: string): string {
+export function tripStatusLabel(l: AppLocalizations, status: string): string {
   const row = rowOf(TRIP_STATUS, status, TRIP_STATUS_OTHER);
-  return t(row.en, row.ar);
+  return l.tr(row.en, row.ar);
 }
 
 export function tripStatusTone(status: string): BadgeTone {
   return rowOf(TRIP_STATUS, status, TRIP_STATUS_OTHER).tone;
 }
 
-export function earningStatusLabel(t: TripTextTable, status: string): string {
+export function earningStatusLabel(l: AppLocalizations, status: string): string {
   const row = rowOf(EARNING_STATUS, status, EARNING_STATUS_OTHER);
-  return t(row.en, row.ar);
+  return l.tr(row.en, row.ar);
 }
 
-export function earningLegLabel(t: TripTextTable, direction: string): string {
-  return direction === 'from_campus' ? t('Return', 'عودة') : t('Go', 'ذهاب');
+export function earningLegLabel(l: AppLocalizations, direction: string): string {
+  return direction === 'from_campus' ? l.tr('Return', 'عودة') : l.tr('Go', 'ذهاب');
 }
 
 // ---------------------------------------------------------------------------
@@ -86,28 +83,28 @@ function startHourOf(hhmm: string): number {
 }
 
 export const TripDirectionLabels = {
-  statusLabel(trip: DriverTripInfo, t: TripTextTable): string {
-    return tripStatusLabel(t, trip.status);
+  statusLabel(trip: DriverTripInfo, l: AppLocalizations): string {
+    return tripStatusLabel(l, trip.status);
   },
 
   statusTone(trip: DriverTripInfo): BadgeTone {
     return tripStatusTone(trip.status);
   },
 
-  directionLabel(trip: DriverTripInfo, t: TripTextTable): string {
-    return trip.isReturnLeg ? t('Return', 'عودة') : t('Go', 'ذهاب');
+  directionLabel(trip: DriverTripInfo, l: AppLocalizations): string {
+    return trip.isReturnLeg ? l.tr('Return', 'عودة') : l.tr('Go', 'ذهاب');
   },
 
-  directionLegLabel(trip: DriverTripInfo, t: TripTextTable): string {
-    return trip.isReturnLeg ? t('Return leg', 'ساق العودة') : t('Go leg', 'ساق الذهاب');
+  directionLegLabel(trip: DriverTripInfo, l: AppLocalizations): string {
+    return trip.isReturnLeg ? l.tr('Return leg', 'ساق العودة') : l.tr('Go leg', 'ساق الذهاب');
   },
 
-  periodLabel(trip: DriverTripInfo, t: TripTextTable): string {
+  periodLabel(trip: DriverTripInfo, l: AppLocalizations): string {
     const hour = startHourOf(trip.scheduledStartTime);
-    if (hour < 10) return t('Morning', 'صباحي');
-    if (hour < 12) return t('Mid-morning', 'ضحى');
-    if (hour < 15) return t('Noon', 'ظهر');
-    return t('Afternoon', 'مسائي');
+    if (hour < 10) return l.tr('Morning', 'صباحي');
+    if (hour < 12) return l.tr('Mid-morning', 'ضحى');
+    if (hour < 15) return l.tr('Noon', 'ظهر');
+    return l.tr('Afternoon', 'مسائي');
   },
 
   /** Minutes from the planned start to the latest stop ETA, when that is after the start. */
@@ -124,63 +121,47 @@ export const TripDirectionLabels = {
   },
 
   /** (from, to): the stops and the gate, in driving order; screens join them with an arrow. */
-  fromToLine(trip: DriverTripInfo, locale: AppLocale, t: TripTextTable): readonly [string, string] {
+  fromToLine(trip: DriverTripInfo, context: Pick<FormatContext, 'locale'>, l: AppLocalizations): readonly [string, string] {
     let gateName = '';
     if (trip.gate) {
-      gateName = locale === 'ar' ? trip.gate.nameAr : trip.gate.nameEn || trip.gate.nameAr;
+      gateName = context.locale === 'ar' ? trip.gate.nameAr : trip.gate.nameEn || trip.gate.nameAr;
     }
-    if (gateName === '') gateName = t('Campus gate', 'بوابة الجامعة');
+    if (gateName === '') gateName = l.tr('Campus gate', 'بوابة الجامعة');
     return trip.isReturnLeg
-      ? [gateName, t('Drop-off stops', 'نقاط التوصيل')]
-      : [t('Pickup stops', 'نقاط الالتقاط'), gateName];
+      ? [gateName, l.tr('Drop-off stops', 'نقاط التوصيل')]
+      : [l.tr('Pickup stops', 'نقاط الالتقاط'), gateName];
   },
 
   /** "3 / 4 passengers · 12.5 km", or the no-capacity message. */
-  ridersMetaLine(trip: DriverTripInfo, t: TripTextTable, distanceText: string): string {
+  ridersMetaLine(trip: DriverTripInfo, l: AppLocalizations, distanceText: string): string {
     const riders = trip.progress.total;
     const capacity = trip.vehicle.seatCapacity;
     if (capacity > 0) {
-      return `${riders} / ${capacity}${t(' passengers · ', ' راكبات · ')}${distanceText}${t(' km', ' كم')}`;
+      return `${riders} / ${capacity}${l.tr(' passengers · ', ' راكبات · ')}${distanceText}${l.tr(' km', ' كم')}`;
     }
-    return routeMetaLineNoNet(t, riders, distanceText);
+    return l.routeMetaLineNoNet(riders, distanceText);
   },
 };
-
-// Until the shared text table holds its parameterised messages: the same wording.
-function routeMetaLineNoNet(t: TripTextTable, count: number, km: string): string {
-  const en = `${count === 1 ? '1 passenger' : `${count} passengers`} · ${km} km`;
-  const ar = `${ridersCountAr(count)} · ${km} كم`;
-  return t(en, ar);
-}
-
-function ridersCountAr(n: number): string {
-  if (n === 0) return 'لا راكبات';
-  if (n === 1) return 'راكبة واحدة';
-  if (n === 2) return 'راكبتان';
-  const m = n % 100;
-  if (m >= 3 && m <= 10) return `${n} راكبات`;
-  return `${n} راكبة`;
-}
 
 // ---------------------------------------------------------------------------
 // Stops
 
 export const TripStopLabels = {
-  statusLabel(stop: TripStopInfo, t: TripTextTable): string {
+  statusLabel(stop: TripStopInfo, l: AppLocalizations): string {
     const row = rowOf(STOP_STATUS, stop.status, STOP_STATUS_OTHER);
-    return t(row.en, row.ar);
+    return l.tr(row.en, row.ar);
   },
 
   statusTone(stop: TripStopInfo): BadgeTone {
     return rowOf(STOP_STATUS, stop.status, STOP_STATUS_OTHER).tone;
   },
 
-  displayName(stop: TripStopInfo, t: TripTextTable): string {
-    return stop.firstName !== '' ? stop.firstName : t('Passenger', 'راكبة');
+  displayName(stop: TripStopInfo, l: AppLocalizations): string {
+    return stop.firstName !== '' ? stop.firstName : l.tr('Passenger', 'راكبة');
   },
 
   /** "—" without an ETA, else the ETA as the region's local time. */
-  etaLine(stop: TripStopInfo, regionTime: (instant: Date) => string): string {
-    return stop.etaAt ? regionTime(stop.etaAt) : '—';
+  etaLine(stop: TripStopInfo, context: FormatContext): string {
+    return stop.etaAt ? Formats.regionTime(context, stop.etaAt) : '—';
   },
 };

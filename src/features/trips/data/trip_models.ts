@@ -8,7 +8,7 @@
  */
 import { mapCoordinate, type MapCoordinate } from '../../../core/maps/map_coordinate';
 import { JsonRecord, lenientAmount } from '../../../core/utils/json_reader';
-import { parseInstant } from './instant';
+import { parseInstant } from '../../../core/time/iso_date_time';
 
 // ---------------------------------------------------------------------------
 // Status words
