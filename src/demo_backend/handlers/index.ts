@@ -1,8 +1,10 @@
 /** Every handler of the demo backend; each feature adds its own module here. */
 import type { RequestHandler } from 'msw';
 import { driverAccountHandlers } from './driver_account';
+import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
 import { signInHandlers } from './sign_in';
+import { tripsHandlers } from './trips';
 import { usersMeHandlers } from './users_me';
 
 export const demoHandlers: RequestHandler[] = [
@@ -10,4 +12,6 @@ export const demoHandlers: RequestHandler[] = [
   ...driverAccountHandlers,
   ...geographyHandlers,
   ...signInHandlers,
+  ...tripsHandlers,
+  ...earningsHandlers,
 ];

@@ -1,0 +1,272 @@
+/**
+ * The demo driver's trip legs: yesterday, today and tomorrow in Riyadh's calendar,
+ * seeded relative to the present day so that "today" always has work. Each day has
+ * a go leg (to campus) and a return leg (from campus); today adds a single trip.
+ * Every uploaded position is kept, so tests can assert them.
+ */
+import { DEMO_DRIVER_ID, demoSlice } from './world';
+
+export const DEMO_ZONE = 'Asia/Riyadh';
+const RIYADH_OFFSET = '+03:00';
+
+export interface DemoRider {
+  readonly userId: string;
+  readonly firstName: string;
+  readonly phoneMasked: string;
+}
+
+export interface DemoStop {
+  id: string;
+  stopOrder: number;
+  stopType: 'pickup' | 'dropoff';
+  status: string;
+  etaAt: string | null;
+  arrivedAt: string | null;
+  completedAt: string | null;
+  rider: DemoRider;
+  point: { lat: number; lng: number };
+  neighborhood: string;
+  neighborhoodEn: string;
+  notified5minAt: string | null;
+}
+
+export interface DemoPosition {
+  readonly lat: number;
+  readonly lng: number;
+  readonly recordedAt: string;
+  readonly headingDeg?: number;
+  readonly speedKmh?: number;
+  readonly accuracyM?: number;
+}
+
+export interface DemoTrip {
+  tripId: string;
+  driverId: string;
+  routeId: string;
+  direction: 'to_campus' | 'from_campus';
+  serviceDate: string;
+  status: string;
+  kind: 'subscription' | 'single';
+  scheduledStartTime: string;
+  startedAt: string | null;
+  endedAt: string | null;
+  plannedDistanceKm: number;
+  actualDistanceKm: number | null;
+  gateId: string;
+  stops: DemoStop[];
+  earning: { id: string; netAmount: number } | null;
+  reorderUsed: number;
+}
+
+export interface DemoGate {
+  readonly id: string;
+  readonly nameAr: string;
+  readonly nameEn: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export const DEMO_GATES: Readonly<Record<string, DemoGate>> = {
+  'gate-n3': { id: 'gate-n3', nameAr: 'الحرم الشمالي — البوابة 3', nameEn: 'North Campus — Gate 3', lat: 24.8466, lng: 46.7245 },
+};
+
+export const DEMO_VEHICLE = { seatCapacity: 4, plateNumber: 'RUA 4821', make: 'Nomad', model: 'Van 7', color: 'White' } as const;
+
+/** Two confirmed reorders per route. */
+export const REORDER_LIMIT = 2;
+
+const RIDERS: readonly (DemoRider & { neighborhood: string; neighborhoodEn: string; lat: number; lng: number })[] = [
+  { userId: 'usr-2001', firstName: 'نورة', phoneMasked: '+9665•••••214', neighborhood: 'الملقا', neighborhoodEn: 'Al Malqa', lat: 24.8038, lng: 46.6068 },
+  { userId: 'usr-2002', firstName: 'ريم', phoneMasked: '+9665•••••387', neighborhood: 'الياسمين', neighborhoodEn: 'Al Yasmin', lat: 24.8249, lng: 46.6425 },
+  { userId: 'usr-2003', firstName: 'لمى', phoneMasked: '+9665•••••590', neighborhood: 'النرجس', neighborhoodEn: 'An Narjis', lat: 24.8527, lng: 46.6652 },
+  { userId: 'usr-2004', firstName: '', phoneMasked: '+9665•••••742', neighborhood: 'الصحافة', neighborhoodEn: 'As Sahafah', lat: 24.8071, lng: 46.6335 },
+  { userId: 'usr-2005', firstName: 'جود', phoneMasked: '+9665•••••865', neighborhood: 'حطين', neighborhoodEn: 'Hittin', lat: 24.7641, lng: 46.6006 },
+];
+
+// ---------------------------------------------------------------------------
+// Riyadh calendar
+
+/** The Riyadh calendar date of an instant, as yyyy-MM-dd. */
+export function riyadhIsoDate(instant: number = Date.now()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: DEMO_ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(instant);
+  const v = (t: string) => parts.find((p) => p.type === t)?.value ?? '';
+  return `${v('year')}-${v('month')}-${v('day')}`;
+}
+
+/** Today's Riyadh date moved by whole days. */
+export function riyadhDayFromToday(days: number, now: number = Date.now()): string {
+  return riyadhIsoDate(now + days * 86_400_000);
+}
+
+/** The instant of a Riyadh wall time on a date, as ISO text with the zone's offset. */
+export function riyadhInstant(date: string, hhmm: string, plusMinutes = 0): string {
+  const ms = Date.parse(`${date}T${hhmm}:00${RIYADH_OFFSET}`) + plusMinutes * 60_000;
+  return new Date(ms).toISOString();
+}
+
+export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
+
+// ---------------------------------------------------------------------------
+// Seed
+
+type StopSeed = { rider: number; status?: string };
+
+function compactDate(date: string): string {
+  return date.replace(/-/g, '');
+}
+
+function makeTrip(
+  date: string,
+  leg: 'go' | 'back' | 'single',
+  start: string,
+  status: string,
+  stopSeeds: readonly StopSeed[],
+  extra: Partial<DemoTrip> = {},
+): DemoTrip {
+  const tripId = `trp-${compactDate(date)}-${leg}`;
+  const direction = leg === 'go' ? 'to_campus' : 'from_campus';
+  const stops = stopSeeds.map((seed, i): DemoStop => {
+    const r = RIDERS[seed.rider];
+    const stopStatus = seed.status ?? 'pending';
+    const eta = riyadhInstant(date, start, 12 + i * 9);
+    const done = stopStatus !== 'pending' && stopStatus !== 'notified' && stopStatus !== 'arrived';
+    return {
+      id: `stp-${compactDate(date)}-${leg}-${i + 1}`,
+      stopOrder: i + 1,
+      stopType: direction === 'to_campus' ? 'pickup' : 'dropoff',
+      status: stopStatus,
+      etaAt: eta,
+      arrivedAt: done ? eta : null,
+      completedAt: done ? eta : null,
+      rider: { userId: r.userId, firstName: r.firstName, phoneMasked: r.phoneMasked },
+      point: { lat: r.lat, lng: r.lng },
+      neighborhood: r.neighborhood,
+      neighborhoodEn: r.neighborhoodEn,
+      notified5minAt: done ? riyadhInstant(date, start, 7 + i * 9) : null,
+    };
+  });
+  return {
+    tripId,
+    driverId: DEMO_DRIVER_ID,
+    routeId: leg === 'single' ? `rte-single-${compactDate(date)}` : 'rte-n3-malqa',
+    direction,
+    serviceDate: date,
+    status,
+    kind: leg === 'single' ? 'single' : 'subscription',
+    scheduledStartTime: start,
+    startedAt: null,
+    endedAt: null,
+    plannedDistanceKm: 18.5,
+    actualDistanceKm: null,
+    gateId: 'gate-n3',
+    stops,
+    earning: null,
+    reorderUsed: 0,
+    ...extra,
+  };
+}
+
+function completed(trip: DemoTrip, netAmount: number, actualKm: number): DemoTrip {
+  trip.startedAt = riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 2);
+  trip.endedAt = riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 55);
+  trip.actualDistanceKm = actualKm;
+  trip.earning = { id: `ern-${trip.tripId.slice(4)}`, netAmount };
+  return trip;
+}
+
+export function seedTrips(now: number = Date.now()): DemoTrip[] {
+  const yesterday = riyadhDayFromToday(-1, now);
+  const today = riyadhDayFromToday(0, now);
+  const tomorrow = riyadhDayFromToday(1, now);
+  const done = (rider: number, status = 'picked_up'): StopSeed => ({ rider, status });
+  return [
+    completed(makeTrip(yesterday, 'go', '06:45', 'completed', [done(0), done(1), done(2), done(3)]), 61.2, 19.1),
+    completed(
+      makeTrip(yesterday, 'back', '13:30', 'completed', [done(0, 'dropped_off'), done(1, 'dropped_off'), done(2, 'no_show'), done(3, 'dropped_off')]),
+      47.6,
+      17.8,
+    ),
+    completed(makeTrip(today, 'go', '06:45', 'completed', [done(0), done(1), done(2, 'no_show'), done(3)], { reorderUsed: 1 }), 45.9, 18.4),
+    makeTrip(today, 'back', '13:30', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 3 }, { rider: 2 }], { reorderUsed: 1 }),
+    makeTrip(today, 'single', '16:15', 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2, reorderUsed: REORDER_LIMIT }),
+    makeTrip(tomorrow, 'go', '06:45', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
+    makeTrip(tomorrow, 'back', '13:30', 'driver_accepted', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
+  ];
+}
+
+export interface TripsSlice {
+  readonly trips: DemoTrip[];
+  /** Every point uploaded, per trip, in arrival order. */
+  readonly positions: Map<string, DemoPosition[]>;
+}
+
+export const tripsSlice = demoSlice<TripsSlice>('trips', () => ({ trips: seedTrips(), positions: new Map() }));
+
+export function demoTrip(tripId: string): DemoTrip | undefined {
+  return tripsSlice().trips.find((t) => t.tripId === tripId);
+}
+
+export function uploadedPositions(tripId: string): readonly DemoPosition[] {
+  return tripsSlice().positions.get(tripId) ?? [];
+}
+
+// ---------------------------------------------------------------------------
+// Wire form
+
+export function isPendingStatus(status: string): boolean {
+  return status === 'pending' || status === 'notified' || status === 'arrived';
+}
+
+export function progressJson(trip: DemoTrip) {
+  const total = trip.stops.length;
+  const resolved = trip.stops.filter((s) => !isPendingStatus(s.status)).length;
+  const pickedUp = trip.stops.filter((s) => s.status === 'picked_up' || s.status === 'dropped_off').length;
+  const noShow = trip.stops.filter((s) => s.status === 'no_show').length;
+  return { total, resolved, pickedUp, noShow };
+}
+
+export function stopJson(s: DemoStop) {
+  return {
+    id: s.id,
+    stopOrder: s.stopOrder,
+    stopType: s.stopType,
+    status: s.status,
+    etaAt: s.etaAt,
+    arrivedAt: s.arrivedAt,
+    completedAt: s.completedAt,
+    rider: { ...s.rider },
+    pickup: { lat: s.point.lat, lng: s.point.lng },
+    neighborhood: s.neighborhood,
+    neighborhoodEn: s.neighborhoodEn,
+    notified5minAt: s.notified5minAt,
+  };
+}
+
+export function tripJson(trip: DemoTrip) {
+  const gate = DEMO_GATES[trip.gateId];
+  const points = tripsSlice().positions.get(trip.tripId) ?? [];
+  const last = points.at(-1);
+  return {
+    tripId: trip.tripId,
+    routeId: trip.routeId,
+    direction: trip.direction,
+    serviceDate: trip.serviceDate,
+    status: trip.status,
+    kind: trip.kind,
+    scheduledStartTime: trip.scheduledStartTime,
+    startedAt: trip.startedAt,
+    endedAt: trip.endedAt,
+    riderCount: trip.stops.length,
+    plannedDistanceKm: trip.plannedDistanceKm,
+    actualDistanceKm: trip.actualDistanceKm,
+    gate: gate ? { ...gate } : null,
+    vehicle: { ...DEMO_VEHICLE },
+    latestPosition: last
+      ? { lat: last.lat, lng: last.lng, headingDeg: last.headingDeg ?? null, speedKmh: last.speedKmh ?? null, recordedAt: last.recordedAt }
+      : null,
+    progress: progressJson(trip),
+    stops: [...trip.stops].sort((a, b) => a.stopOrder - b.stopOrder).map(stopJson),
+    earning: trip.earning ? { id: trip.earning.id, netAmount: trip.earning.netAmount } : null,
+    reorder: { remaining: Math.max(0, REORDER_LIMIT - trip.reorderUsed), used: trip.reorderUsed },
+  };
+}
