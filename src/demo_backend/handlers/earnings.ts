@@ -1,6 +1,6 @@
 /** The first page of the driver's earnings, with its summary. */
-import { earningsSlice, COMMISSION_RATE } from '../earnings_data';
-import { riyadhDayFromToday } from '../trips_data';
+import { earningsSlice, COMMISSION_RATE } from '../seed/earnings_seed';
+import { riyadhDayFromToday } from '../seed/trips_seed';
 import { authedRoute, fail, ok } from '../http';
 import { DEMO_DRIVER_ID } from '../world';
 

@@ -3,7 +3,7 @@
  * state changes and refusals the real backend makes.
  */
 import { authedRoute, fail, isRecord, ok } from '../http';
-import { addEarning, earningOfTrip } from '../earnings_data';
+import { addEarning, earningOfTrip } from '../seed/earnings_seed';
 import {
   ISO_DATE,
   REORDER_LIMIT,
@@ -15,7 +15,7 @@ import {
   tripsSlice,
   type DemoPosition,
   type DemoTrip,
-} from '../trips_data';
+} from '../seed/trips_seed';
 
 const STARTABLE = new Set(['scheduled', 'driver_accepted']);
 

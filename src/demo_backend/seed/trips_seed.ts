@@ -4,7 +4,8 @@
  * a go leg (to campus) and a return leg (from campus); today adds a single trip.
  * Every uploaded position is kept, so tests can assert them.
  */
-import { DEMO_DRIVER_ID, demoSlice } from './world';
+import { DEMO_DRIVER_ID, demoSlice } from '../world';
+import { demoDriverOf } from './driver_seed';
 
 export const DEMO_ZONE = 'Asia/Riyadh';
 const RIYADH_OFFSET = '+03:00';
@@ -69,8 +70,6 @@ export interface DemoGate {
 export const DEMO_GATES: Readonly<Record<string, DemoGate>> = {
   'gate-n3': { id: 'gate-n3', nameAr: 'الحرم الشمالي — البوابة 3', nameEn: 'North Campus — Gate 3', lat: 24.8466, lng: 46.7245 },
 };
-
-export const DEMO_VEHICLE = { seatCapacity: 4, plateNumber: 'RUA 4821', make: 'Nomad', model: 'Van 7', color: 'White' } as const;
 
 /** Two confirmed reorders per route. */
 export const REORDER_LIMIT = 2;
@@ -242,6 +241,14 @@ export function stopJson(s: DemoStop) {
   };
 }
 
+/** The trip's vehicle is the driver's first one. */
+function vehicleJson(driverId: string) {
+  const v = demoDriverOf(driverId)?.vehicles[0];
+  return v
+    ? { seatCapacity: v.seatCapacity, plateNumber: v.plateNumber, make: v.make, model: v.model, color: v.color }
+    : { seatCapacity: 0 };
+}
+
 export function tripJson(trip: DemoTrip) {
   const gate = DEMO_GATES[trip.gateId];
   const points = tripsSlice().positions.get(trip.tripId) ?? [];
@@ -260,7 +267,7 @@ export function tripJson(trip: DemoTrip) {
     plannedDistanceKm: trip.plannedDistanceKm,
     actualDistanceKm: trip.actualDistanceKm,
     gate: gate ? { ...gate } : null,
-    vehicle: { ...DEMO_VEHICLE },
+    vehicle: vehicleJson(trip.driverId),
     latestPosition: last
       ? { lat: last.lat, lng: last.lng, headingDeg: last.headingDeg ?? null, speedKmh: last.speedKmh ?? null, recordedAt: last.recordedAt }
       : null,

@@ -2,8 +2,8 @@
  * The demo driver's earnings: one row per completed trip leg, newest first, plus a
  * few settled weeks before. Ending a trip adds its row at the top.
  */
-import { demoSlice } from './world';
-import { riyadhDayFromToday, riyadhInstant, tripsSlice, type DemoTrip } from './trips_data';
+import { demoSlice } from '../world';
+import { riyadhDayFromToday, riyadhInstant, tripsSlice, type DemoTrip } from './trips_seed';
 
 export const COMMISSION_RATE = 0.15;
 export const PRICE_PER_KM = 3.0;
