@@ -1,6 +1,7 @@
 /** The root of the UI: language, title and direction, the screen scaler and the screens. */
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { RouterHost } from './core/router/router_host';
 import { installAppTheme } from './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
 import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
@@ -20,7 +21,7 @@ export function MyApp() {
   return (
     <ScreenScaler>
       <main className="app-root" dir={directionOf(locale)}>
-        <p>{title}</p>
+        <RouterHost />
       </main>
     </ScreenScaler>
   );

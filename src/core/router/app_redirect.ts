@@ -1,0 +1,64 @@
+/**
+ * The app's redirect: one pure function of the address asked for and the three
+ * signals, applied to every navigation and again to the current page whenever a
+ * signal changes.
+ *
+ * An app link that arrives before the stored token has been read is held and the
+ * splash is shown, not the link's target: the session is not known yet. The target
+ * is kept aside (`deferred`); when readiness arrives, a signed-out driver goes on to
+ * it (and so to "/login"), a signed-in one stays with the splash, which leads to the
+ * gate, whose `goConsumingPendingDeepLink` follows or drops the held link.
+ */
+import { deepLinkLocation, isAppLinkUri } from './deep_links';
+import { faceCheckRedirect, isEntryPage } from './face_check_gate';
+
+export interface RouterSignals {
+  /** The session holds an access token. */
+  readonly signedIn: boolean;
+  /** The stored token has been read. */
+  readonly ready: boolean;
+  readonly faceCheckOverdue: boolean;
+}
+
+export interface RedirectDecision {
+  /** Where to go instead, or null to stay. */
+  readonly to: string | null;
+  /** A link to hold as the pending deep link. */
+  readonly hold?: string;
+  /** A location to come back to once the session is known. */
+  readonly deferred?: string;
+}
+
+const STAY: RedirectDecision = { to: null };
+
+/** The matched path of a location: no query, no fragment, no trailing slash. */
+export function pathOf(location: string): string {
+  const cut = location.search(/[?#]/);
+  const path = cut >= 0 ? location.slice(0, cut) : location;
+  const trimmed = path.replace(/\/+$/, '');
+  return trimmed === '' ? '/' : trimmed;
+}
+
+export function appRedirect(uri: string, s: RouterSignals): RedirectDecision {
+  if (isAppLinkUri(uri)) {
+    const link = deepLinkLocation(uri);
+    const hold = link !== null && (!s.ready || !s.signedIn) ? { hold: link } : {};
+    if (!s.ready) return { to: '/splash', ...hold, deferred: link ?? '/home' };
+    return { to: link ?? '/home', ...hold };
+  }
+  if (!s.ready) return STAY;
+  const location = pathOf(uri);
+  if (!s.signedIn) return isEntryPage(location) ? STAY : { to: '/login' };
+  if (location === '/welcome' || location === '/login') return { to: '/gate' };
+  const face = faceCheckRedirect(location, s.faceCheckOverdue);
+  return face ? { to: face } : STAY;
+}
+
+/**
+ * What to do with a location kept aside by the redirect once a signal changes:
+ * null to keep waiting, 'drop' to forget it, or the location to go to.
+ */
+export function resumeDeferred(deferred: string, s: RouterSignals): string | 'drop' | null {
+  if (!s.ready) return null;
+  return s.signedIn ? 'drop' : deferred;
+}

@@ -1,0 +1,109 @@
+/**
+ * The app's one router, in the state container as `appRouterProvider`.
+ *
+ *   const nav = useNavigator();               // in a screen (or store.get(appRouterProvider))
+ *   nav.go('/home');                          // make a location current (switches tabs)
+ *   const subject = await nav.push<string>('/account/support', 'Trip 42');
+ *   nav.pop();                                // close the page shown
+ *
+ * Built once per container: it reads the session, readiness and face-check cells,
+ * keeps their last values as change signals and re-applies the redirect to the
+ * current page when one of them changes (an equal value changes nothing).
+ */
+import { useAtomValue } from 'jotai';
+import type { Atom } from 'jotai';
+import { overridableCell, storeOf, type AppStore } from '../providers/app_container';
+import { isNativePlatform } from '../platform/app_events';
+import { browserStartLocation } from './app_links';
+import { appRedirect, resumeDeferred, type RouterSignals } from './app_redirect';
+import { appRoutes, notFoundRoute } from './app_routes';
+import { isShellTabLocation } from './deep_links';
+import { Navigator } from './navigator';
+import { PendingDeepLinkNotifier } from './pending_deep_link';
+import type { RouteTable } from './route_table';
+import { routerSignalSources } from './router_signal_sources';
+import type { ScreenBuilder, ShellBuilder } from './screen_types';
+
+export type AppRouter = Navigator<ScreenBuilder>;
+
+/** The three cells the redirect depends on. */
+export interface RouterSignalSources {
+  readonly session: Atom<string | null>;
+  readonly ready: Atom<boolean>;
+  readonly faceCheckOverdue: Atom<boolean>;
+}
+
+export interface AppRouterOptions {
+  readonly initialLocation?: string;
+  readonly sources?: RouterSignalSources;
+  readonly table?: RouteTable<ScreenBuilder, ShellBuilder>;
+}
+
+/** The last value of a cell; notifies only when the value really changes. */
+function changeSignal<T>(store: AppStore, cell: Atom<T>, onChange: () => void): { readonly value: () => T } {
+  let last = store.get(cell);
+  store.sub(cell, () => {
+    const next = store.get(cell);
+    if (Object.is(next, last)) return;
+    last = next;
+    onChange();
+  });
+  return { value: () => last };
+}
+
+export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouter {
+  const sources = options.sources ?? routerSignalSources;
+  let router: AppRouter | null = null;
+  const notify = () => router?.refresh();
+  const session = changeSignal(store, sources.session, notify);
+  const ready = changeSignal(store, sources.ready, notify);
+  const overdue = changeSignal(store, sources.faceCheckOverdue, notify);
+  const signals = (): RouterSignals => ({
+    signedIn: session.value() !== null,
+    ready: ready.value(),
+    faceCheckOverdue: overdue.value(),
+  });
+  const pending = new PendingDeepLinkNotifier(store);
+  router = new Navigator<ScreenBuilder>({
+    table: options.table ?? appRoutes,
+    notFound: notFoundRoute,
+    initialLocation: options.initialLocation ?? '/splash',
+    redirect: (uri) => appRedirect(uri, signals()),
+    resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
+    onHold: (link) => pending.hold(link),
+  });
+  return router;
+}
+
+/**
+ * The start location: "/splash", or in the browser the start address read as an
+ * app link. On Android the launching link arrives later, from the App plugin.
+ */
+export const startLocationProvider = overridableCell<string>(
+  () => (isNativePlatform() || typeof window === 'undefined' ? '/splash' : browserStartLocation(window.location)),
+  'startLocationProvider',
+);
+
+export const appRouterProvider = overridableCell<AppRouter>((get) => {
+  const store = storeOf(get);
+  return createAppRouter(store, { initialLocation: store.get(startLocationProvider) });
+}, 'appRouterProvider');
+
+export function useNavigator(): AppRouter {
+  return useAtomValue(appRouterProvider);
+}
+
+/**
+ * The one way the sign-in flow leaves for its first destination: goes there and
+ * follows a held link above home (a tab root by go, any other location by push);
+ * for any other destination the held link is dropped.
+ */
+export function goConsumingPendingDeepLink(store: AppStore, target: string): void {
+  const held = new PendingDeepLinkNotifier(store).consume();
+  const router = store.get(appRouterProvider);
+  router.go(target);
+  if (held === null || held === target) return;
+  if (target !== '/home') return;
+  if (isShellTabLocation(held)) router.go(held);
+  else void router.push(held);
+}

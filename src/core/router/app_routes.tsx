@@ -1,0 +1,83 @@
+/**
+ * The app's route table: every location, the screen it builds and the stack it
+ * opens on. A screen not built yet shows `PlaceholderScreen`; its issue replaces the
+ * builder with the real screen, loaded as its own chunk:
+ *
+ *   const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+ *   route('/login', 'LoginScreen', 'root', ({ extra }) => <LoginScreen mode={extraText(extra) ?? 'login'} />),
+ */
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { TAB_ROOTS } from './deep_links';
+import { PlaceholderScreen } from './placeholder_screen';
+import type { RouteDef, RouteTable, StackKind } from './route_table';
+import { extraMap, extraText, type ScreenBuilder, type ShellBuilder } from './screen_types';
+
+/** A screen component loaded on first use, as its own chunk. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AppShell = lazyScreen(() => import('../../features/shell/presentation/app_shell').then((m) => m.AppShell));
+
+function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
+  return { path, name, stack, screen };
+}
+
+function placeholder(name: string): ScreenBuilder {
+  return ({ id }) => <PlaceholderScreen name={name} args={{ id: id || undefined }} />;
+}
+
+export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
+  shell: {
+    branches: TAB_ROOTS,
+    screen: (shell) => <AppShell navigationShell={shell} />,
+  },
+  routes: [
+    route('/splash', 'SplashScreen', 'root', placeholder('SplashScreen')),
+    route('/onboarding', 'OnboardingScreen', 'root', placeholder('OnboardingScreen')),
+    route('/welcome', 'WelcomeScreen', 'root', placeholder('WelcomeScreen')),
+    route('/login', 'LoginScreen', 'root', ({ extra }) => (
+      <PlaceholderScreen name="LoginScreen" args={{ mode: extraText(extra) ?? 'login' }} />
+    )),
+    route('/verify', 'OtpScreen', 'root', ({ extra }) => {
+      const m = extraMap(extra);
+      const phone = typeof m.phone === 'string' ? m.phone : '';
+      const mode = typeof m.mode === 'string' ? m.mode : 'login';
+      return <PlaceholderScreen name="OtpScreen" args={{ phone, mode }} />;
+    }),
+    route('/gate', 'GateScreen', 'root', placeholder('GateScreen')),
+    route('/registration', 'RegistrationScreen', 'root', placeholder('RegistrationScreen')),
+    route('/pending_review', 'PendingReviewScreen', 'root', placeholder('PendingReviewScreen')),
+    route('/face-check', 'FaceCheckScreen', 'root', placeholder('FaceCheckScreen')),
+    route('/home', 'HomeScreen', 'branch', placeholder('HomeScreen')),
+    route('/routes', 'RoutesScreen', 'branch', placeholder('RoutesScreen')),
+    route('/routes/requests', 'RequestsScreen', 'root', placeholder('RequestsScreen')),
+    route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (
+      <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
+    )),
+    route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', placeholder('RealRouteDetailScreen')),
+    route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', placeholder('ReorderStopsScreen')),
+    route('/earnings', 'EarningsScreen', 'branch', placeholder('EarningsScreen')),
+    route('/earnings/detail/:id', 'EarningDetailScreen', 'root', placeholder('EarningDetailScreen')),
+    route('/earnings/settlements', 'SettlementsScreen', 'root', placeholder('SettlementsScreen')),
+    route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', placeholder('SettlementDetailScreen')),
+    route('/account', 'AccountScreen', 'branch', placeholder('AccountScreen')),
+    route('/account/profile', 'ProfileScreen', 'root', placeholder('ProfileScreen')),
+    route('/account/vehicle', 'VehicleScreen', 'root', placeholder('VehicleScreen')),
+    route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
+    route('/account/windows', 'WindowsScreen', 'root', placeholder('WindowsScreen')),
+    route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
+    route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
+    route('/account/delete', 'DeleteAccountScreen', 'root', placeholder('DeleteAccountScreen')),
+    route('/account/prefs', 'PrefsScreen', 'root', placeholder('PrefsScreen')),
+    route('/account/support', 'SupportScreen', 'root', ({ extra }) => (
+      <PlaceholderScreen name="SupportScreen" args={{ initialSubject: extraText(extra) }} />
+    )),
+    route('/account/support/:id', 'TicketScreen', 'root', placeholder('TicketScreen')),
+  ],
+};
+
+/** Shown for a location no route matches (only a mistake in the app's own code leads there). */
+export const notFoundRoute: RouteDef<ScreenBuilder> = route('/', 'NotFound', 'root', ({ location }) => (
+  <PlaceholderScreen name="NotFound" args={{ location }} />
+));

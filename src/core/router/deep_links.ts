@@ -1,0 +1,70 @@
+/**
+ * App links of the scheme "tovik-driver" and the one mapping from a link to an
+ * in-app location. Only the fixed targets below ever come out of it, so a link
+ * (from the platform, a push message or a notification) never names a raw path.
+ *
+ *   deepLinkLocation('tovik-driver://trips/42')   // '/routes/detail/42'
+ *   deepLinkLocation('https://example.com/home')  // null
+ */
+import { encodePathSegment } from '../utils/json_reader';
+
+export const APP_LINK_SCHEME = 'tovik-driver';
+
+/** The four tab roots, in tab order. */
+export const TAB_ROOTS = ['/home', '/routes', '/earnings', '/account'] as const;
+
+export function isShellTabLocation(location: string): boolean {
+  return (TAB_ROOTS as readonly string[]).includes(location);
+}
+
+/** Whether a text is an address of the app's link scheme (a quick test, no parsing). */
+export function isAppLinkUri(uri: string): boolean {
+  return uri.slice(0, APP_LINK_SCHEME.length + 1).toLowerCase() === `${APP_LINK_SCHEME}:`;
+}
+
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** Host (when not empty) and path segments, decoded, empty ones left out; null when one does not decode. */
+function linkSegments(uri: URL): string[] | null {
+  const raw = [uri.host, ...uri.pathname.split('/')].filter((s) => s !== '');
+  const out: string[] = [];
+  for (const s of raw) {
+    const d = decodeSegment(s);
+    if (d === null) return null;
+    if (d !== '') out.push(d);
+  }
+  return out;
+}
+
+export function deepLinkUriLocation(uri: URL): string | null {
+  if (uri.protocol.toLowerCase() !== `${APP_LINK_SCHEME}:`) return null;
+  const seg = linkSegments(uri);
+  if (!seg) return null;
+  const [a, b] = seg;
+  if (seg.length === 2 && a === 'trips') return `/routes/detail/${encodePathSegment(b)}`;
+  if (seg.length === 2 && a === 'earnings' && b === 'settlements') return '/earnings/settlements';
+  if (seg.length === 2 && a === 'account' && b === 'support') return '/account/support';
+  if (seg.length === 2 && a === 'account' && b === 'documents') return '/account/documents';
+  if (seg.length === 1 && a === 'requests') return '/routes/requests';
+  if (seg.length === 1 && a === 'home') return '/home';
+  return null;
+}
+
+/** The same for a link given as text: null when absent, blank or not an address. */
+export function deepLinkLocation(text: string | null | undefined): string | null {
+  const t = text?.trim() ?? '';
+  if (t === '') return null;
+  let uri: URL;
+  try {
+    uri = new URL(t);
+  } catch {
+    return null;
+  }
+  return deepLinkUriLocation(uri);
+}

@@ -1,0 +1,115 @@
+/**
+ * Draws the navigator's stack: every page stays mounted, only the one shown is
+ * visible. The tab shell keeps each tab's stack mounted from its first visit on and
+ * shows the current one.
+ *
+ * A screen learns whether it is the page shown with `usePage().shown`.
+ */
+import { createContext, memo, Suspense, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import type { GoBranchOptions, Page, ShellPage } from './navigator';
+import type { AppRouter } from './app_router';
+import type { NavigationShell, ScreenBuilder, ShellBuilder } from './screen_types';
+
+export interface PageInfo {
+  readonly key: string;
+  readonly location: string;
+  /** True while this page is the one on screen. */
+  readonly shown: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ key: '', location: '', shown: true });
+
+export function usePage(): PageInfo {
+  return useContext(PageContext);
+}
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+const pageStyle: CSSProperties = { ...fill, overflowY: 'auto', overflowX: 'hidden' };
+// Hidden pages keep their layout state (scroll offsets) and skip rendering work.
+const hiddenStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' };
+
+function Frame({ shown, name, children, scroll }: { shown: boolean; name: string; children: ReactNode; scroll: boolean }) {
+  return (
+    <div
+      data-route={name}
+      data-shown={shown ? 'true' : 'false'}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{ ...(scroll ? pageStyle : fill), ...(shown ? null : hiddenStyle) }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const PageFrame = memo(function PageFrame({ page, shown }: { page: Page<ScreenBuilder>; shown: boolean }) {
+  const info = useMemo(() => ({ key: page.key, location: page.location, shown }), [page.key, page.location, shown]);
+  const content = useMemo(
+    () => page.route.screen({ id: page.params.id ?? '', extra: page.extra, location: page.location }),
+    [page.route, page.params, page.extra, page.location],
+  );
+  return (
+    <Frame shown={shown} name={page.route.name} scroll>
+      <PageContext.Provider value={info}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </PageContext.Provider>
+    </Frame>
+  );
+});
+
+function Branches({ shell, shown }: { shell: ShellPage<ScreenBuilder>; shown: boolean }) {
+  return (
+    <>
+      {shell.branches.map((stack, b) =>
+        stack.map((page, i) => (
+          <PageFrame key={page.key} page={page} shown={shown && b === shell.current && i === stack.length - 1} />
+        )),
+      )}
+    </>
+  );
+}
+
+const ShellFrame = memo(function ShellFrame({
+  shell,
+  shown,
+  router,
+  build,
+}: {
+  shell: ShellPage<ScreenBuilder>;
+  shown: boolean;
+  router: AppRouter;
+  build: ShellBuilder;
+}) {
+  const navigationShell = useMemo<NavigationShell>(
+    () => ({
+      currentIndex: shell.current,
+      goBranch: (index: number, options?: GoBranchOptions) => router.goBranch(index, options),
+      view: <Branches shell={shell} shown={shown} />,
+    }),
+    [shell, shown, router],
+  );
+  const info = useMemo(() => ({ key: shell.key, location: '', shown }), [shell.key, shown]);
+  return (
+    <Frame shown={shown} name="AppShell" scroll={false}>
+      <PageContext.Provider value={info}>
+        <Suspense fallback={null}>{build(navigationShell)}</Suspense>
+      </PageContext.Provider>
+    </Frame>
+  );
+});
+
+export function RouterView({ router, shell }: { router: AppRouter; shell: ShellBuilder }) {
+  const state = useSyncExternalStore(router.subscribe, router.getState);
+  const last = state.stack.length - 1;
+  return (
+    <div className="router-view" style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
+      {state.stack.map((entry, i) =>
+        entry.kind === 'shell' ? (
+          <ShellFrame key={entry.key} shell={entry} shown={i === last} router={router} build={shell} />
+        ) : (
+          <PageFrame key={entry.key} page={entry} shown={i === last} />
+        ),
+      )}
+    </div>
+  );
+}
