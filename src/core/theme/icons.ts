@@ -12,6 +12,14 @@ import doneAllSvg from '@material-symbols/svg-400/outlined/done_all.svg?raw';
 import doneAllFillSvg from '@material-symbols/svg-400/outlined/done_all-fill.svg?raw';
 import photoCameraSvg from '@material-symbols/svg-400/outlined/photo_camera.svg?raw';
 import photoCameraFillSvg from '@material-symbols/svg-400/outlined/photo_camera-fill.svg?raw';
+import homeSvg from '@material-symbols/svg-400/outlined/home.svg?raw';
+import homeFillSvg from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
+import personSvg from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personFillSvg from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import routeSvg from '@material-symbols/svg-400/outlined/route.svg?raw';
+import routeFillSvg from '@material-symbols/svg-400/outlined/route-fill.svg?raw';
+import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
+import walletFillSvg from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg?raw';
 import { iconGlyph } from './app_icons';
 
 export const addIcon = /* @__PURE__ */ iconGlyph('add', addSvg, addFillSvg);
@@ -20,3 +28,8 @@ export const backIcon = /* @__PURE__ */ iconGlyph('arrow_back', arrowBackSvg, ar
 export const checkIcon = /* @__PURE__ */ iconGlyph('check', checkSvg, checkFillSvg);
 export const doneAllIcon = /* @__PURE__ */ iconGlyph('done_all', doneAllSvg, doneAllFillSvg);
 export const cameraIcon = /* @__PURE__ */ iconGlyph('photo_camera', photoCameraSvg, photoCameraFillSvg);
+/** The tab bar's house, route, wallet and person. */
+export const homeIcon = /* @__PURE__ */ iconGlyph('home', homeSvg, homeFillSvg);
+export const routeIcon = /* @__PURE__ */ iconGlyph('route', routeSvg, routeFillSvg);
+export const walletIcon = /* @__PURE__ */ iconGlyph('account_balance_wallet', walletSvg, walletFillSvg);
+export const personIcon = /* @__PURE__ */ iconGlyph('person', personSvg, personFillSvg);
