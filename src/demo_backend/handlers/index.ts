@@ -3,11 +3,13 @@ import type { RequestHandler } from 'msw';
 import { driverAccountHandlers } from './driver_account';
 import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
+import { sessionHandlers } from './session';
 import { signInHandlers } from './sign_in';
 import { tripsHandlers } from './trips';
 import { usersMeHandlers } from './users_me';
 
 export const demoHandlers: RequestHandler[] = [
+  ...sessionHandlers,
   ...usersMeHandlers,
   ...driverAccountHandlers,
   ...geographyHandlers,
