@@ -2,7 +2,9 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createAppContainer, type Override } from './core/providers/app_container';
+import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
+import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
+import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
 import { MyApp } from './my_app';
 
 export async function main(): Promise<void> {
@@ -13,7 +15,13 @@ export async function main(): Promise<void> {
   }
 
   // 1. UI bindings: React needs none before platform calls.
+  // 3-4. The saved language and the onboarding flag, before the container exists.
+  const savedLocale = await LocaleNotifier.readSaved();
+  const onboardingSeen = await OnboardingStore.readSeen();
+  // 5-6. The container, seeded with them.
   const overrides: Override[] = [];
+  if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
+  overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);
 
   const rootElement = document.getElementById('root');

@@ -1,28 +1,122 @@
 /**
- * The app language and the one way a screen picks a text of an English / Arabic pair.
+ * The app language: the cell every screen reads, the saved choice ("app_lang") and
+ * the sync that tells the server. And the one way a screen picks a text of a pair.
  *
- *   const tr = useTr();
+ *   const tr = useTr();                        // or useAppLocalizations().tr
  *   <h1>{tr('Routes', 'المسارات')}</h1>
+ *
+ *   const setLocale = useSetAtom(localeProvider);   // the language picker
+ *   setLocale('en');                                // LocaleNotifier.set; store.set(localeProvider, 'en') too
  */
-import { atom, useAtomValue } from 'jotai';
+import { atom, useAtomValue, type WritableAtom } from 'jotai';
 import { useCallback, useMemo } from 'react';
+import { storeOf } from '../core/providers/app_container';
+import type { CellAccess } from '../core/providers/async_cell';
+import { defaultPreferenceStore, preferenceStoreProvider, type PreferenceStore } from '../core/platform/preference_store';
+import { apiClientProvider } from '../core/network/api_client';
+import { authProvider } from '../core/auth/auth_session';
+import { debugLog } from '../core/monitoring/debug_log';
 import type { AppLocalizations } from './app_localizations';
 import { lookupAppLocalizations } from './lookup_app_localizations';
 
 export type AppLocale = 'ar' | 'en';
 
+export const APP_LANG_KEY = 'app_lang';
+
+/** A locale only for exactly "ar" or "en"; any other saved text counts as none. */
+export function parseLocale(text: unknown): AppLocale | null {
+  return text === 'ar' || text === 'en' ? text : null;
+}
+
 /** The locale saved on the phone, seeded by start-up only when one was saved. */
 export const localeSeedProvider = atom<AppLocale | null>(null);
 localeSeedProvider.debugLabel = 'localeSeedProvider';
 
-const localeState = atom<AppLocale | null>(null);
+// Which language is in force: the driver's choice in this run, else the seed, else
+// the saved one read late (a container made without a seed), else Arabic.
+const chosenLocale = atom<AppLocale | null>(null);
+const loadedLocale = atom<AppLocale | null>(null);
+chosenLocale.debugPrivate = true;
+loadedLocale.debugPrivate = true;
 
-/** The app locale; never empty: the seed, else Arabic. */
-export const localeProvider = atom(
-  (get): AppLocale => get(localeState) ?? get(localeSeedProvider) ?? 'ar',
-  (_get, set, next: AppLocale) => set(localeState, next),
+const loadStarted = atom(false);
+loadStarted.debugPrivate = true;
+
+// Reads "app_lang" once when the language is first watched without a seed.
+const savedLocaleLoader = atom(null, async (get, set) => {
+  if (get(loadStarted) || get(localeSeedProvider) !== null) return;
+  set(loadStarted, true);
+  const saved = await LocaleNotifier.readSaved(get(preferenceStoreProvider));
+  if (saved !== null) set(loadedLocale, saved);
+});
+savedLocaleLoader.debugPrivate = true;
+savedLocaleLoader.onMount = (start) => {
+  void start();
+};
+
+/**
+ * The language's operations over a container (the store, or an atom write's get and
+ * set). `localeProvider`'s write is `set`.
+ */
+export class LocaleNotifier {
+  constructor(private readonly cells: CellAccess) {}
+
+  /** The saved language, or null; start-up calls it before the container exists. */
+  static async readSaved(prefs: PreferenceStore = defaultPreferenceStore()): Promise<AppLocale | null> {
+    try {
+      return parseLocale(await prefs.readText(APP_LANG_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  get state(): AppLocale {
+    return this.cells.get(localeProvider);
+  }
+
+  /** Switches the language, saves it, and tells the server when it changed. */
+  async set(locale: AppLocale): Promise<void> {
+    const changed = locale !== this.state;
+    this.cells.set(chosenLocale, locale);
+    try {
+      await this.cells.get(preferenceStoreProvider).writeText(APP_LANG_KEY, locale);
+    } catch {
+      // The choice holds for this run; the next start falls back to the saved one.
+    }
+    if (changed) void new PreferredLocaleSync(this.cells).push(locale);
+  }
+}
+
+/** The app locale; never empty. Writing it is `LocaleNotifier.set` (no caller waits). */
+export const localeProvider: WritableAtom<AppLocale, [AppLocale], Promise<void>> = atom(
+  (get): AppLocale => {
+    get(savedLocaleLoader);
+    return get(chosenLocale) ?? get(localeSeedProvider) ?? get(loadedLocale) ?? 'ar';
+  },
+  (get, set, next: AppLocale) => new LocaleNotifier({ get, set }).set(next),
 );
 localeProvider.debugLabel = 'localeProvider';
+
+/** Tells the server the driver's language; never fails towards its caller. */
+export class PreferredLocaleSync {
+  constructor(private readonly cells: Pick<CellAccess, 'get'>) {}
+
+  async push(code?: AppLocale): Promise<void> {
+    try {
+      if (!this.cells.get(authProvider)) return;
+      const preferredLocale = code ?? this.cells.get(localeProvider);
+      await this.cells.get(apiClientProvider).patch('/users/me', { preferredLocale });
+    } catch (error) {
+      debugLog('preferredLocale sync failed: ', error);
+    }
+  }
+}
+
+/** The sync bound to the container, for sign-in. */
+export const preferredLocaleSyncProvider = atom((get) => new PreferredLocaleSync(storeOf(get)));
+preferredLocaleSyncProvider.debugLabel = 'preferredLocaleSyncProvider';
+
+// ---- picking texts ----
 
 export type TextPicker = (en: string, ar: string) => string;
 
@@ -40,12 +134,12 @@ export function useTr(): TextPicker {
   return useCallback<TextPicker>((en, ar) => (locale === 'en' ? en : ar), [locale]);
 }
 
-export function directionOf(locale: AppLocale): 'rtl' | 'ltr' {
-  return locale === 'ar' ? 'rtl' : 'ltr';
-}
-
 /** The text table in force; screens treat it as always present. */
 export function useAppLocalizations(): AppLocalizations {
   const locale = useLocale();
   return useMemo(() => lookupAppLocalizations(locale), [locale]);
+}
+
+export function directionOf(locale: AppLocale): 'rtl' | 'ltr' {
+  return locale === 'ar' ? 'rtl' : 'ltr';
 }

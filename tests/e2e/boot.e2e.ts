@@ -8,12 +8,20 @@ test('boots in Arabic, right to left, on a first start', async ({ page }, info) 
   await snap(page, info, 'boot-ar');
 });
 
-test.fixme('boots in English when "app_lang" is saved as "en"', async ({ page }, info) => {
+test('boots in English when "app_lang" is saved as "en"', async ({ page }, info) => {
   await openApp(page, '/', { app_lang: 'en' });
   await expectDirection(page, 'en');
   await expect(page).toHaveTitle('Tovik Driver');
   await snap(page, info, 'boot-en');
 });
+
+for (const saved of ['ar', 'fr']) {
+  test(`boots in Arabic when "app_lang" is saved as "${saved}"`, async ({ page }) => {
+    await openApp(page, '/', { app_lang: saved });
+    await expectDirection(page, 'ar');
+    await expect(page).toHaveTitle('تفيك — السائق');
+  });
+}
 
 test('the design units follow a window resize', async ({ page }) => {
   await openApp(page);
