@@ -9,6 +9,8 @@ export interface DemoSignInAccount {
   readonly phone: string;
   /** null: signed up, no driver profile yet (the app sends such a driver to registration). */
   readonly status: DemoVerificationStatus | null;
+  /** A verified driver whom Wasl lists as ineligible (going online is refused). */
+  readonly waslIneligible?: boolean;
 }
 
 export const demoConfig = {
@@ -37,6 +39,7 @@ export const demoConfig = {
       { phone: '500000004', status: 'rejected' },
       { phone: '500000005', status: 'suspended' },
       { phone: '500000006', status: null },
+      { phone: '500000007', status: 'verified', waslIneligible: true },
     ] satisfies readonly DemoSignInAccount[],
   },
 } as const;

@@ -129,4 +129,16 @@ describe('demo sign-in', () => {
     const res = await fetch(`${base}/users/me`);
     expect(res.status).toBe(401);
   });
+
+  it('signs +966500000007 in as a verified driver whom Wasl lists as ineligible: going online is refused', async () => {
+    const token = await signIn('+966500000007');
+    expect((await me(token)).json.data).toMatchObject({ driverProfile: { verificationStatus: 'verified' } });
+    const res = await fetch(`${base}/users/drivers/me/online`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ isOnline: true }),
+    });
+    expect(res.status).toBe(409);
+    expect(await res.json()).toMatchObject({ errorCode: 'WASL_INELIGIBLE' });
+  });
 });

@@ -7,7 +7,7 @@
  */
 import { demoConfig } from '../config';
 import { fail, isRecord, ok, route } from '../http';
-import { addDemoDriver, demoDriverByPhone, demoDriverOf, seedDemoDriver, type DemoDriver } from '../seed/driver_seed';
+import { addDemoDriver, demoDriverByPhone, demoDriverOf, seedDemoDriver, type DemoDriver, type DemoWasl } from '../seed/driver_seed';
 import { demoSlice } from '../world';
 
 interface SentCode {
@@ -27,11 +27,24 @@ interface SignInState {
 
 const SAUDI_MOBILE = /^\+9665\d{8}$/;
 
+function waslIneligible(): DemoWasl {
+  return {
+    eligibility: 'invalid',
+    eligibilityExpiresOn: null,
+    rejectionReasons: ['VEHICLE_INSURANCE_EXPIRED', 'PERIODIC_INSPECTION_POLICY_EXPIRED'],
+    criminalRecordStatus: 'clear',
+    lastCheckedAt: new Date(Date.now() - 2 * 86_400_000).toISOString(),
+    lastResultCode: 'VEHICLE_INSURANCE_EXPIRED',
+    lastResultMessage: null,
+  };
+}
+
 // The test numbers of the config: the seeded verified driver keeps its own record;
 // the other statuses get a driver of their own; "no profile" is a bare user.
 function seedUsers(): Map<string, string> {
   const users = new Map<string, string>();
-  for (const { phone, status } of demoConfig.signIn.accounts) {
+  for (const account of demoConfig.signIn.accounts) {
+    const { phone, status } = account;
     const phoneE164 = `+966${phone}`;
     const existing = demoDriverByPhone(phoneE164);
     if (existing) {
@@ -39,7 +52,8 @@ function seedUsers(): Map<string, string> {
     } else if (status === null) {
       users.set(phoneE164, `usr-${phone}`);
     } else {
-      const driver = addDemoDriver(seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status }));
+      const wasl = 'waslIneligible' in account && account.waslIneligible ? { wasl: waslIneligible() } : {};
+      const driver = addDemoDriver(seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status, ...wasl }));
       users.set(phoneE164, driver.userId);
     }
   }
