@@ -8,8 +8,9 @@
  * History API sync). Tests: `createAppEventsDouble()`.
  */
 import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { overridableCell } from '../providers/app_container';
+import { isNativePlatform } from './native_platform';
 
 export type Unsubscribe = () => void;
 
@@ -49,10 +50,6 @@ export function webAppEvents(doc: Document = document): AppEvents {
     launchUrl: () => Promise.resolve(null),
     exitApp: () => Promise.resolve(),
   };
-}
-
-export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
 }
 
 export const appEventsProvider = overridableCell<AppEvents>(

@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppContainer, overrideWith } from '../providers/app_container';
-import { appRouterProvider, goConsumingPendingDeepLink } from './app_router';
+import { authReadyProvider } from '../auth/auth_session';
+import { MemorySecureStorage, secureStorageProvider } from '../platform/secure_storage';
+import { sessionFixture } from '../../test/session_fixture';
+import { appRouterProvider, goConsumingPendingDeepLink, startLocationProvider } from './app_router';
 import { appRoutes } from './app_routes';
 import { isEntryPage } from './face_check_gate';
 import { pendingDeepLinkProvider } from './pending_deep_link';
@@ -203,6 +206,28 @@ describe('goConsumingPendingDeepLink', () => {
 });
 
 describe('appRouterProvider', () => {
+  it('follows the stored session: the splash until it is read, then the redirect by it', async () => {
+    const s = await sessionFixture({ signedIn: true });
+    const router = s.store.get(appRouterProvider);
+    expect(router.location).toBe('/splash');
+    router.go('/login');
+    expect(router.location).toBe('/gate');
+    await s.session().terminateSession();
+    expect(router.location).toBe('/login');
+  });
+
+  it('built before the token is read, holds a start link and goes on to login when signed out', async () => {
+    const store = createAppContainer([
+      overrideWith(secureStorageProvider, new MemorySecureStorage()),
+      overrideWith(startLocationProvider, 'tovik-driver://trips/9'),
+    ]);
+    const router = store.get(appRouterProvider);
+    expect(router.location).toBe('/splash');
+    await vi.waitFor(() => expect(store.get(authReadyProvider)).toBe(true));
+    expect(router.location).toBe('/login');
+    expect(store.get(pendingDeepLinkProvider)).toBe('/routes/detail/9');
+  });
+
   it('is built once per container and starts at the splash', () => {
     const store = createAppContainer();
     expect(store.get(appRouterProvider)).toBe(store.get(appRouterProvider));

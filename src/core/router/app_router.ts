@@ -13,7 +13,7 @@
 import { useAtomValue } from 'jotai';
 import type { Atom } from 'jotai';
 import { overridableCell, storeOf, type AppStore } from '../providers/app_container';
-import { isNativePlatform } from '../platform/app_events';
+import { isNativePlatform } from '../platform/native_platform';
 import { browserStartLocation } from './app_links';
 import { appRedirect, resumeDeferred, type RouterSignals } from './app_redirect';
 import { appRoutes, notFoundRoute } from './app_routes';

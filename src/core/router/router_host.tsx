@@ -5,7 +5,8 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { appEventsProvider, isNativePlatform } from '../platform/app_events';
+import { appEventsProvider } from '../platform/app_events';
+import { isNativePlatform } from '../platform/native_platform';
 import { attachNativeAppLinks, backDispatcherProvider } from './app_links';
 import { appRouterProvider } from './app_router';
 import { appRoutes } from './app_routes';
