@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import './dom_polyfills';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { requestLog } from '../demo_backend/recorder';

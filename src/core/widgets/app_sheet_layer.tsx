@@ -1,0 +1,61 @@
+/**
+ * Draws the open sheets with the drawer library. Loaded on the first sheet only, so
+ * the first screen does not carry it.
+ */
+import { useEffect, useState } from 'react';
+import { Drawer } from 'vaul';
+import { SheetTitleElement, type SheetEntry } from './app_sheet';
+
+/** Height of the on-screen keyboard over the page, where the browser reports one. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLElement | null }) {
+  const keyboard = useKeyboardInset();
+  return (
+    <Drawer.Root
+      open={entry.open}
+      onOpenChange={(open) => {
+        if (!open) entry.dismiss();
+      }}
+      repositionInputs={false}
+      noBodyStyles
+    >
+      <Drawer.Portal container={container}>
+        <Drawer.Overlay className="app-sheet__barrier" />
+        <Drawer.Content className="app-sheet" aria-describedby={undefined} data-sheet-id={entry.id}>
+          <div className="app-sheet__frame" style={{ paddingBlockEnd: keyboard > 0 ? `calc(${keyboard}px + env(safe-area-inset-bottom))` : undefined }}>
+            <div className="app-sheet__handle" aria-hidden="true" />
+            <div className="app-sheet__scroll">
+              <SheetTitleElement.Provider value={Drawer.Title}>{entry.render()}</SheetTitleElement.Provider>
+            </div>
+          </div>
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
+
+export default function AppSheetLayer({ entries, container }: { entries: readonly SheetEntry[]; container: HTMLElement | null }) {
+  return (
+    <>
+      {entries.map((entry) => (
+        <SheetFrame key={entry.id} entry={entry} container={container} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+/**
+ * Draws the sheets and the toast of the container. Mounted once in the root app,
+ * inside the screen scaler so the overlays use the same design units. Their
+ * libraries load with the first sheet or toast.
+ */
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useState } from 'react';
+import { directionOf, localeProvider } from '../../l10n/locale';
+import { openSheetsProvider } from './app_sheet';
+import { toastRequestProvider } from './app_toast';
+
+const AppSheetLayer = lazy(() => import('./app_sheet_layer'));
+const AppToastLayer = lazy(() => import('./app_toast_layer'));
+
+export function AppOverlayHost() {
+  const sheets = useAtomValue(openSheetsProvider);
+  const toastRequest = useAtomValue(toastRequestProvider);
+  const dir = directionOf(useAtomValue(localeProvider));
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div className="overlay-host" dir={dir} ref={setContainer}>
+      {sheets.length > 0 && container && (
+        <Suspense fallback={null}>
+          <AppSheetLayer entries={sheets} container={container} />
+        </Suspense>
+      )}
+      {toastRequest && (
+        <Suspense fallback={null}>
+          <AppToastLayer request={toastRequest} dir={dir} />
+        </Suspense>
+      )}
+    </div>
+  );
+}
