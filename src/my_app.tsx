@@ -1,12 +1,17 @@
 /** The root of the UI: language, title and direction, the screen scaler and the screens. */
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { RouterHost } from './core/router/router_host';
 import { installAppTheme } from './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
+import { AppOverlayHost } from './core/widgets/overlay_host';
 import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
 
 installAppTheme();
+
+// The design-system gallery: development and test builds only, never a product build.
+const DesignGallery = __DEMO_BACKEND__ ? lazy(() => import('./core/widgets/gallery/design_gallery')) : null;
+const showGallery = (): boolean => __DEMO_BACKEND__ && window.location.pathname === '/__gallery';
 
 export function MyApp() {
   const locale = useAtomValue(localeProvider);
@@ -21,8 +26,15 @@ export function MyApp() {
   return (
     <ScreenScaler>
       <main className="app-root" dir={directionOf(locale)}>
-        <RouterHost />
+        {DesignGallery && showGallery() ? (
+          <Suspense fallback={null}>
+            <DesignGallery />
+          </Suspense>
+        ) : (
+          <RouterHost />
+        )}
       </main>
+      <AppOverlayHost />
     </ScreenScaler>
   );
 }

@@ -3,10 +3,11 @@
  * inside the screen scaler so the overlays use the same design units. Their
  * libraries load with the first sheet or toast.
  */
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { lazy, Suspense, useState } from 'react';
 import { directionOf, localeProvider } from '../../l10n/locale';
-import { openSheetsProvider } from './app_sheet';
+import { useBackHandler } from '../router/router_host';
+import { closeTopSheet, openSheetsProvider } from './app_sheet';
 import { toastRequestProvider } from './app_toast';
 
 const AppSheetLayer = lazy(() => import('./app_sheet_layer'));
@@ -17,6 +18,12 @@ export function AppOverlayHost() {
   const toastRequest = useAtomValue(toastRequestProvider);
   const dir = directionOf(useAtomValue(localeProvider));
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  const store = useStore();
+  // The back button closes the top sheet before the router pops a page.
+  useBackHandler(
+    sheets.some((e) => e.open),
+    () => closeTopSheet(store),
+  );
   return (
     <div className="overlay-host" dir={dir} ref={setContainer}>
       {sheets.length > 0 && container && (

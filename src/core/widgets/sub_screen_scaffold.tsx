@@ -14,7 +14,6 @@ export function SubScreenScaffold({
   actions = [],
   fab,
   bottomBar,
-  onBack,
 }: {
   title: string;
   /** The screen's content. */
@@ -22,15 +21,13 @@ export function SubScreenScaffold({
   actions?: readonly ReactNode[];
   fab?: ReactNode;
   bottomBar?: ReactNode;
-  /** Replaces the default back (the router's back, else "/home"). */
-  onBack?: () => void;
 }) {
   const back = useScreenBack();
   return (
     <div className="sub-screen">
       <header className="sub-screen__bar">
         <div className="sub-screen__leading">
-          <AppBackButton onPressed={onBack ?? back} color={AppColors.ink} />
+          <AppBackButton onPressed={back} color={AppColors.ink} />
         </div>
         <h1 className="sub-screen__title">{title}</h1>
         {actions.length > 0 && (

@@ -101,13 +101,15 @@ function ButtonsSection() {
       <p data-testid="button-taps" style={AppText.captionSm}>
         taps: {taps}
       </p>
-      <Row>
+      <AppCard>
+        <Row>
         <CardActionButton label={tr('Details', 'التفاصيل')} onPressed={() => {}} background={AppColors.surface} foreground={AppColors.ink} />
         <CardActionButton label={tr('Open', 'فتح')} onPressed={() => {}} background={AppColors.surface} foreground={AppColors.navy} />
         <CardActionButton label={tr('Accept', 'قبول')} onPressed={() => {}} background={AppColors.navy} foreground={AppColors.white} />
         <CardActionButton label={tr('Decline', 'رفض')} onPressed={() => {}} background={AppColors.dangerTint} foreground={AppColors.dangerText} />
         <CardActionButton label={tr('Off', 'معطّل')} background={AppColors.surface} foreground={AppColors.navy} />
-      </Row>
+        </Row>
+      </AppCard>
       <div className="gallery-dark">
         <CardActionButton label={tr('Renew', 'تجديد')} onPressed={() => {}} background={AppColors.white} foreground={AppColors.navy} />
         <CardActionButton label={tr('Check', 'تحقق')} onPressed={() => {}} background={AppColors.white} foreground={AppColors.warningText} />
@@ -278,12 +280,14 @@ function SmallViewsSection() {
   const tr = useTr();
   return (
     <Section id="small" title="Small views">
-      <Row>
-        <InitialAvatar name={tr('Sara', 'سارة')} size={40} />
-        <InitialAvatar name="Omar" size={32} />
-        <InitialAvatar name="" size={40} />
-        <LiveDot />
-      </Row>
+      <AppCard>
+        <Row>
+          <InitialAvatar name={tr('Sara', 'سارة')} size={40} />
+          <InitialAvatar name="Omar" size={32} />
+          <InitialAvatar name="" size={40} />
+          <LiveDot />
+        </Row>
+      </AppCard>
       <ThinProgressBar value={0.62} color={AppColors.navy} trackColor={AppColors.fill} />
       <ThinProgressBar value={1.4} color={AppColors.mint} trackColor={AppColors.fill} />
       <EmptyState icon={cameraIcon} title={tr('No trips today', 'لا توجد رحلات اليوم')} body={tr('New trips show here.', 'ستظهر الرحلات الجديدة هنا.')} actionLabel={tr('Refresh', 'تحديث')} onAction={() => {}} />
@@ -425,7 +429,6 @@ function FramesSection() {
       <div className="gallery-frame" data-testid="sub-screen-frame">
         <SubScreenScaffold
           title={tr('Route detail with a long title that is cut', 'تفاصيل المسار مع عنوان طويل يُقص عند نهايته')}
-          onBack={() => {}}
           actions={[<RoundIconButton key="c" icon={<AppIcon glyph={cameraIcon} size={sp(20)} />} onPressed={() => {}} badge semanticLabel="camera" />]}
           fab={<AppFab icon={addIcon} onPressed={() => {}} semanticLabel={tr('Add', 'إضافة')} />}
           bottomBar={

@@ -1,0 +1,162 @@
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { LANGS, expectDirection, snap, type Lang } from './support';
+
+async function openGallery(page: Page, lang: Lang): Promise<void> {
+  await page.goto(`/__gallery?lang=${lang}`);
+  await expectDirection(page, lang);
+  await expect(page.locator('.design-gallery')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+}
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not laid out');
+  return { ...b, centerX: b.x + b.width / 2, right: b.x + b.width };
+}
+
+/** What the phone shows: the window, not the whole page. */
+async function snapScreen(page: Page, info: TestInfo, name: string): Promise<void> {
+  const file = info.outputPath(`${name}.png`);
+  await page.screenshot({ path: file });
+  await info.attach(name, { path: file, contentType: 'image/png' });
+}
+
+const section = (page: Page, id: string) => page.locator(`[data-section="${id}"]`);
+
+for (const lang of LANGS) {
+  test.describe(`gallery in ${lang}`, () => {
+    test('every section at 375 x 812', async ({ page }, info) => {
+      await openGallery(page, lang);
+      await snap(page, info, `gallery-${lang}`);
+      for (const id of ['tokens', 'buttons', 'inputs', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'brand', 'sheets', 'frames']) {
+        const s = section(page, id);
+        await s.scrollIntoViewIfNeeded();
+        const file = info.outputPath(`gallery-${lang}-${id}.png`);
+        await s.screenshot({ path: file });
+        await info.attach(`gallery-${lang}-${id}`, { path: file, contentType: 'image/png' });
+      }
+    });
+
+    test('start and end follow the direction; the drawings never mirror', async ({ page }) => {
+      await openGallery(page, lang);
+      const rtl = lang === 'ar';
+
+      // The switch shows on with its thumb at the start edge.
+      const track = await box(page.getByRole('switch', { name: 'toggle', exact: true }).locator('.app-toggle__track'));
+      const thumb = await box(page.getByRole('switch', { name: 'toggle', exact: true }).locator('.app-toggle__thumb'));
+      expect(thumb.centerX > track.centerX).toBe(rtl);
+
+      // The driver's own bubble sits at the start edge, the other party's at the end.
+      const chat = await box(page.getByTestId('chat'));
+      const mine = await box(page.locator('[data-mine="true"] .chat-bubble').first());
+      const theirs = await box(page.locator('[data-mine="false"] .chat-bubble').first());
+      if (rtl) {
+        expect(Math.abs(mine.right - chat.right)).toBeLessThan(1);
+        expect(theirs.x - chat.x).toBeLessThan(1);
+      } else {
+        expect(mine.x - chat.x).toBeLessThan(1);
+        expect(Math.abs(theirs.right - chat.right)).toBeLessThan(1);
+      }
+
+      // The back arrow points to the start edge.
+      const transform = await page.locator('.app-back-button svg').first().evaluate((el) => getComputedStyle(el).transform);
+      expect(transform).toBe(rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+
+      // The badge dot of a round button sits on its top end corner.
+      const round = await box(page.getByRole('button', { name: 'camera with dot' }));
+      const dot = await box(page.getByRole('button', { name: 'camera with dot' }).getByTestId('badge-dot'));
+      expect(dot.centerX > round.centerX).toBe(!rtl);
+
+      // The floating button of a pushed screen stands at its start corner.
+      const frame = await box(page.getByTestId('sub-screen-frame'));
+      const fab = await box(page.getByTestId('sub-screen-frame').locator('.app-fab'));
+      expect(fab.centerX > frame.centerX).toBe(rtl);
+
+      // The route preview starts at the right and the car faces the same way in both languages.
+      const start = await box(page.locator('[data-point="start"]'));
+      const end = await box(page.locator('[data-point="end"]'));
+      expect(start.centerX).toBeGreaterThan(end.centerX);
+      const preview = await box(page.getByTestId('route-preview'));
+      expect(start.centerX - preview.x).toBeCloseTo((292 / 320) * preview.width, 0);
+      const rear = await box(page.locator('[data-wheel="rear"]'));
+      const front = await box(page.locator('[data-wheel="front"]'));
+      expect(rear.centerX).toBeLessThan(front.centerX);
+    });
+
+    test('sheets close before their action and settle with the choice', async ({ page }, info) => {
+      await openGallery(page, lang);
+      const tr = (en: string, ar: string) => (lang === 'en' ? en : ar);
+      const result = page.getByTestId('sheet-result');
+
+      await page.getByRole('button', { name: tr('App sheet', 'ورقة عامة') }).click();
+      const sheet = page.getByRole('dialog', { name: tr('Start the trip?', 'بدء الرحلة؟') });
+      await expect(sheet).toBeVisible();
+      const later = await box(sheet.getByRole('button', { name: tr('Not now', 'ليس الآن') }));
+      const start = await box(sheet.getByRole('button', { name: tr('Start', 'ابدأ'), exact: true }));
+      expect(later.centerX > start.centerX).toBe(lang === 'ar');
+      await snapScreen(page, info, `sheet-${lang}`);
+      await sheet.getByRole('button', { name: tr('Start', 'ابدأ'), exact: true }).click();
+      await expect(sheet).toBeHidden();
+      await expect(result).toHaveText('app:start');
+
+      await page.getByRole('button', { name: tr('Confirm sheet', 'ورقة تأكيد') }).click();
+      const confirm = page.getByRole('dialog', { name: tr('Log out?', 'تسجيل الخروج؟') });
+      await expect(confirm).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(confirm).toBeHidden();
+      await expect(result).toHaveText('app:start');
+      await page.getByRole('button', { name: tr('Confirm sheet', 'ورقة تأكيد') }).click();
+      await page.getByRole('dialog').getByRole('button', { name: tr('Log out', 'تسجيل الخروج') }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await expect(result).toHaveText('confirmed');
+
+      await page.getByRole('button', { name: tr('Picker sheet', 'ورقة اختيار') }).click();
+      await expect(page.getByRole('radio', { name: 'العربية' })).toHaveAttribute('aria-checked', 'true');
+      await snapScreen(page, info, `picker-${lang}`);
+      await page.getByRole('radio', { name: 'English' }).click();
+      await expect(result).toHaveText('picked:English');
+
+      await page.getByRole('button', { name: tr('Tall sheet', 'ورقة طويلة') }).click();
+      const tall = await box(page.getByRole('dialog'));
+      expect(tall.height).toBeLessThanOrEqual(0.85 * 812 + 1);
+      await snapScreen(page, info, `tall-sheet-${lang}`);
+      await page.mouse.click(180, 40);
+      await expect(page.getByRole('dialog')).toBeHidden();
+    });
+
+    test('one toast at a time', async ({ page }, info) => {
+      await openGallery(page, lang);
+      const tr = (en: string, ar: string) => (lang === 'en' ? en : ar);
+      await page.getByRole('button', { name: tr('Two toasts', 'إشعاران') }).click();
+      const second = page.getByText(tr('Second message', 'الرسالة الثانية'));
+      await expect(second).toBeVisible();
+      await expect(page.getByText(tr('First message', 'الرسالة الأولى'))).toHaveCount(0);
+      await expect(page.locator('[data-sonner-toast][data-mounted="true"]')).toHaveCSS('opacity', '1');
+      const toast = await box(page.locator('.app-toast'));
+      expect(toast.x).toBeCloseTo(375 * 0.075, 0);
+      expect(toast.right).toBeCloseTo(375 * 0.925, 0);
+      await snapScreen(page, info, `toast-${lang}`);
+      await expect(second).toBeHidden({ timeout: 4000 });
+    });
+
+    test('busy buttons ignore taps', async ({ page }) => {
+      await openGallery(page, lang);
+      const taps = page.getByTestId('button-taps');
+      const busy = page.getByRole('button', { name: lang === 'en' ? 'Busy' : 'جارٍ التنفيذ' });
+      await expect(busy).toBeDisabled();
+      await busy.click({ force: true });
+      await expect(taps).toHaveText('taps: 0');
+    });
+  });
+}
+
+test('the design units follow a window resize', async ({ page }) => {
+  await openGallery(page, 'en');
+  const face = page.locator('.app-button__face').first();
+  const height = async () => (await face.boundingBox())!.height;
+  expect(await height()).toBeCloseTo(52, 0);
+  await page.setViewportSize({ width: 750, height: 1624 });
+  await expect.poll(height).toBeCloseTo(104, 0);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await expect.poll(height).toBeCloseTo((52 * 700) / 812, 0);
+});
