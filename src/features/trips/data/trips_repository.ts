@@ -1,0 +1,79 @@
+/**
+ * The only client of the backend's trip resources. Every failure passes to the
+ * caller unchanged: an `HttpFailure` from the client, or a `JsonReadError` when a
+ * reply cannot be read. Ids are encoded before they join a path.
+ *
+ *   const day = await get(tripsRepositoryProvider).fetchRoutes({ date: '2025-03-09', signal });
+ */
+import type { AxiosInstance } from 'axios';
+import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { parseInstant } from '../../../core/time/iso_date_time';
+import { JsonRecord, encodePathSegment } from '../../../core/utils/json_reader';
+import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult } from './trip_models';
+
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+}
+
+const tripPath = (tripId: string) => `/trips/${encodePathSegment(tripId)}`;
+const stopPath = (tripId: string, stopId: string) => `${tripPath(tripId)}/stops/${encodePathSegment(stopId)}`;
+
+export class TripsRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** The trips of a day; without a date the server answers with today. */
+  async fetchRoutes(options: RequestOptions & { readonly date?: string | null } = {}): Promise<DriverRoutesDay> {
+    const reply = await this.client.get('/users/drivers/routes', {
+      params: options.date ? { date: options.date } : undefined,
+      signal: options.signal,
+    });
+    return DriverRoutesDay.fromJson(dataMap(reply));
+  }
+
+  async fetchTrip(tripId: string, options: RequestOptions = {}): Promise<DriverTripInfo> {
+    const reply = await this.client.get(tripPath(tripId), { signal: options.signal });
+    return DriverTripInfo.fromJson(dataMap(reply));
+  }
+
+  async startTrip(tripId: string): Promise<StartTripResult> {
+    const reply = await this.client.post(`${tripPath(tripId)}/start`);
+    return StartTripResult.fromJson(dataMap(reply));
+  }
+
+  async endTrip(tripId: string): Promise<EndTripResult> {
+    const reply = await this.client.post(`${tripPath(tripId)}/end`);
+    return EndTripResult.fromJson(dataMap(reply));
+  }
+
+  /** Uploads the points in order; gives the server's "accepted" count, 0 when absent. */
+  async sendPositions(tripId: string, points: readonly PositionPoint[]): Promise<number> {
+    const reply = await this.client.post(`${tripPath(tripId)}/positions`, { points: points.map((p) => p.toJson()) });
+    return JsonRecord.of(dataMapOrEmpty(reply), 'PositionsReply').int('accepted');
+  }
+
+  /** The time the arrival alert went out: at the top of the reply, else inside its "stop". */
+  async arrivingStop(tripId: string, stopId: string): Promise<Date | null> {
+    const reply = await this.client.post(`${stopPath(tripId, stopId)}/arriving`);
+    const data = JsonRecord.of(dataMapOrEmpty(reply), 'ArrivingReply');
+    if (data.has('notified5minAt')) return parseInstant(data.value('notified5minAt'));
+    const stop = data.mapOrNull('stop');
+    return stop ? parseInstant(stop.value('notified5minAt')) : null;
+  }
+
+  /** Also serves drop-off stops. */
+  async pickupStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
+    const reply = await this.client.post(`${stopPath(tripId, stopId)}/pickup`);
+    return StopUpdateResult.fromJson(dataMap(reply));
+  }
+
+  async noShowStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
+    const reply = await this.client.post(`${stopPath(tripId, stopId)}/no-show`);
+    return StopUpdateResult.fromJson(dataMap(reply));
+  }
+
+  /** Sends every stop id of the trip in the new order; gives the reordered trip. */
+  async resequence(tripId: string, stopIds: readonly string[]): Promise<DriverTripInfo> {
+    const reply = await this.client.post(`${tripPath(tripId)}/resequence`, { stopIds: [...stopIds] });
+    return DriverTripInfo.fromJson(dataMap(reply));
+  }
+}
