@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_HOST?: string;
   /** Product web site address for the legal pages. */
   readonly VITE_SITE_BASE?: string;
+  /** Crash collection: on unless "off". */
+  readonly VITE_CRASH_COLLECTION?: string;
+  /** The "flavor" key of crash reports; "qa" unless set. */
+  readonly VITE_APP_FLAVOR?: string;
 }
