@@ -72,6 +72,15 @@ describe('route feeds', () => {
     expect(routeRequests().map((r) => r.query)).toEqual([{}]);
   });
 
+  it('sends no "date" for a chosen day that has become today on the region clock', async () => {
+    let today = TODAY;
+    const { store } = await sessionFixture({ signedIn: true, overrides: [overrideWith(regionTodayProvider, () => today)] });
+    store.set(routesDateProvider, TOMORROW);
+    today = TOMORROW; // midnight passed
+    await settled(() => store.get(driverRoutesProvider));
+    expect(routeRequests().map((r) => r.query)).toEqual([{}]);
+  });
+
   it("fetches today's feed without a date whatever day is chosen", async () => {
     const { store } = await fixture();
     store.set(routesDateProvider, TOMORROW);
