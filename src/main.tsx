@@ -2,6 +2,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
@@ -23,10 +24,12 @@ export async function main(): Promise<void> {
   if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
   overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);
+  // 7. Crash reporting, before push.
+  await initCrashReporting(container);
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
-  createRoot(rootElement).render(
+  createRoot(rootElement, rootErrorOptions()).render(
     <StrictMode>
       <Provider store={container}>
         <MyApp />

@@ -39,7 +39,7 @@ describe('ensureLocationPermission', () => {
     const l = layer('denied');
     l.checkPermission.mockRejectedValue(new Error('Location services are not enabled'));
     await expect(ensureLocationPermission(l)).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledWith('location permission check failed: ', expect.any(Error));
+    expect(debug).toHaveBeenCalledWith('location permission check failed: Error: Location services are not enabled');
   });
 
   it('answers false when asking fails', async () => {

@@ -1,3 +1,4 @@
+import { debugLog } from '../monitoring/debug_log';
 import { platformLocationPermissionLayer, type LocationPermission, type LocationPermissionLayer } from './location_permission_layer';
 
 const GRANTED: ReadonlySet<LocationPermission> = new Set(['whileInUse', 'always']);
@@ -15,7 +16,7 @@ export async function ensureLocationPermission(
     if (permission === 'denied') permission = await layer.requestPermission();
     return GRANTED.has(permission);
   } catch (e) {
-    console.debug('location permission check failed: ', e);
+    debugLog('location permission check failed: ', e);
     return false;
   }
 }

@@ -1,3 +1,4 @@
+import { AuthTokens } from '../auth/auth_tokens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../network/http_failure';
 import { DEMO_DRIVER_ID, demoWorld } from '../../demo_backend/world';
@@ -109,7 +110,7 @@ describe('initCrashReporting', () => {
     expect(userIds).toEqual([DEMO_DRIVER_ID]);
     await session().terminateSession();
     expect(userIds.at(-1)).toBe('');
-    await session().persist(demoWorld().issueTokens('drv-2002'));
+    await session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens('drv-2002'))!);
     expect(userIds.at(-1)).toBe('drv-2002');
   });
 

@@ -8,7 +8,7 @@
 import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { asyncCell, refreshCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { EarningsPage } from '../data/earnings_models';
 import { EarningsRepository } from '../data/earnings_repository';
 
@@ -29,7 +29,10 @@ export const EarningsController = {
   /** Loading with the previous page kept, then the new page or the error. Never throws. */
   async refresh(access: CellAccess): Promise<void> {
     try {
-      await refreshCell(access, earningsProvider);
+      access.set(earningsProvider);
+      // Read once now, so the cell holds the outcome as soon as the fetch ends.
+      access.get(earningsProvider);
+      await access.get(earningsProvider.future);
     } catch {
       // the failure is the cell's value
     }

@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { JsonReadError } from '../../../core/utils/json_reader';
@@ -70,7 +70,7 @@ describe('TripsRepository requests', () => {
   it('encodes ids joined into paths', async () => {
     const { repo: r } = await repo();
     await expect(r.fetchTrip('../users/me?x=1#y')).rejects.toBeInstanceOf(HttpFailure);
-    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/trips/..%2Fusers%2Fme%3Fx%3D1%23y' });
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/trips/%2E%2E%2Fusers%2Fme%3Fx%3D1%23y' });
     await expect(r.pickupStop('a/b', 'c.d')).rejects.toBeInstanceOf(HttpFailure);
     expect(lastRequest()).toMatchObject({ method: 'POST', path: '/trips/a%2Fb/stops/c%2Ed/pickup' });
   });
@@ -194,7 +194,7 @@ describe('TripsRepository requests', () => {
 type TripsRepo = Awaited<ReturnType<typeof repo>>['repo'];
 
 describe('TripsRepository replies', () => {
-  const reply = (method: 'get' | 'post', path: string, body: unknown) =>
+  const reply = (method: 'get' | 'post', path: string, body: JsonBodyType) =>
     testServer.use(http[method](apiPath(path), () => HttpResponse.json(body)));
 
   it('gives 0 accepted for a positions reply without data or count', async () => {

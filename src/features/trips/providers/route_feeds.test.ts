@@ -1,3 +1,4 @@
+import { AuthTokens } from '../../../core/auth/auth_tokens';
 import { delay, http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { overrideWith } from '../../../core/providers/app_container';
@@ -101,7 +102,7 @@ describe('route feeds', () => {
     expect(store.get(routesDateProvider)).toBe(TOMORROW);
     expect(routeRequests()).toHaveLength(2);
 
-    await session().persist(demoWorld().issueTokens(DEMO_DRIVER_ID));
+    await session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens(DEMO_DRIVER_ID))!);
     await vi.waitFor(() => expect(tripIds(store.get(driverRoutesProvider))).toHaveLength(2));
     await vi.waitFor(() => expect(tripIds(store.get(todayRoutesProvider))).toHaveLength(3));
     expect(routeRequests().slice(2).map((r) => r.query)).toEqual(expect.arrayContaining([{}, { date: TOMORROW }]));
@@ -174,7 +175,7 @@ describe('route feeds', () => {
     await session().terminateSession();
     await refreshing;
     await delay(100);
-    const v = store.get(driverRoutesProvider);
+    const v = await settled(() => store.get(driverRoutesProvider));
     expect(v.state).toBe('data');
     expect(tripIds(v)).toEqual([]);
   });

@@ -11,16 +11,19 @@
 import { atom } from 'jotai';
 import { authProvider } from '../../../core/auth/auth_session';
 import { overridableCell, storeOf } from '../../../core/providers/app_container';
-import { asyncCell, refreshCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
-import { regionClockProvider } from '../../../core/time/region_clock_provider';
+import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { RegionClock } from '../../../core/time/region_clock';
 import { DriverRoutesDay } from '../data/trip_models';
 import { tripsRepositoryProvider } from './trips_repository_provider';
 
-/** Today's date (yyyy-MM-dd) on the region's clock, asked when needed. */
-export const regionTodayProvider = overridableCell<() => string>((get) => {
-  const clock = get(regionClockProvider);
-  return () => clock.todayIso();
-}, 'regionTodayProvider');
+/**
+ * Today's date (yyyy-MM-dd) on the region's clock, asked when needed. Until the
+ * region clock's cell exists this is the default region's clock.
+ */
+export const regionTodayProvider = overridableCell<() => string>(
+  () => () => RegionClock.fallback.todayIso(),
+  'regionTodayProvider',
+);
 
 const chosenDate = atom<string | null>(null);
 chosenDate.debugPrivate = true;
@@ -75,7 +78,10 @@ export const DriverRoutesController = {
    */
   async refresh(access: CellAccess): Promise<void> {
     try {
-      await refreshCell(access, driverRoutesProvider);
+      access.set(driverRoutesProvider);
+      // Read once now, so the cell holds the outcome as soon as the fetch ends.
+      access.get(driverRoutesProvider);
+      await access.get(driverRoutesProvider.future);
     } catch {
       // the failure is the feed's value
     }
