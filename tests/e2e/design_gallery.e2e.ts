@@ -28,6 +28,7 @@ for (const lang of LANGS) {
     test('every section at 375 x 812', async ({ page }, info) => {
       await openGallery(page, lang);
       await snap(page, info, `gallery-${lang}`);
+      await snapScreen(page, info, `gallery-top-${lang}`);
       for (const id of ['tokens', 'buttons', 'inputs', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'brand', 'sheets', 'frames']) {
         const s = section(page, id);
         await s.scrollIntoViewIfNeeded();
@@ -149,6 +150,29 @@ for (const lang of LANGS) {
     });
   });
 }
+
+test('the language switch flips the language and the direction', async ({ page }) => {
+  await openGallery(page, 'ar');
+  const switcher = page.locator('.design-gallery__header').getByRole('group', { name: 'تغيير لغة التطبيق' });
+  await switcher.getByRole('button', { name: 'EN' }).click();
+  await expectDirection(page, 'en');
+  await expect(page.getByRole('heading', { name: 'Design system' })).toBeVisible();
+  const header = page.locator('.design-gallery__header').getByRole('group', { name: 'Change the app language' });
+  const ar = await box(header.getByRole('button', { name: 'عربي' }));
+  const en = await box(header.getByRole('button', { name: 'EN' }));
+  expect(ar.centerX).toBeLessThan(en.centerX);
+  await header.getByRole('button', { name: 'عربي' }).click();
+  await expectDirection(page, 'ar');
+  const ar2 = await box(page.locator('.design-gallery__header').getByRole('button', { name: 'عربي' }));
+  const en2 = await box(page.locator('.design-gallery__header').getByRole('button', { name: 'EN' }));
+  expect(ar2.centerX).toBeGreaterThan(en2.centerX);
+});
+
+test('an error view retries', async ({ page }) => {
+  await openGallery(page, 'en');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('retries')).toHaveText('retries: 1');
+});
 
 test('the design units follow a window resize', async ({ page }) => {
   await openGallery(page, 'en');

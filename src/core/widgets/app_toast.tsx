@@ -4,9 +4,13 @@
  * so any code holding the store can raise one:
  *
  *   showAppToast(store, tr('Saved', 'تم الحفظ'));
+ *   showErrorToast(store, error);      // worded by presentError
  */
 import { atom } from 'jotai';
+import { localeProvider } from '../../l10n/locale';
+import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import type { AppStore } from '../providers/app_container';
+import { presentError } from '../utils/error_presenter';
 
 export const TOAST_DURATION_MS = 2400;
 
@@ -23,4 +27,9 @@ let nextToastId = 1;
 
 export function showAppToast(store: AppStore, message: string): void {
   store.set(toastRequestProvider, { id: nextToastId++, message });
+}
+
+/** A failure as a toast, worded in the app language. */
+export function showErrorToast(store: AppStore, error: unknown): void {
+  showAppToast(store, presentError(lookupAppLocalizations(store.get(localeProvider)), error));
 }

@@ -1,6 +1,10 @@
 /** What a screen shows in place of its content while it loads or after a failure. */
+import { useTr } from '../../l10n/locale';
 import { AppColors } from '../theme/app_colors';
+import { usePresentError } from '../utils/error_presenter';
+import { AppButton } from './app_buttons';
 import { AppCard } from './app_card';
+import { EmptyState } from './misc_widgets';
 import { ProgressSpinner } from './progress_spinner';
 import './async_states.css';
 
@@ -38,6 +42,20 @@ export function SkeletonList({ count = 4 }: { count?: number }) {
       {Array.from({ length: count }, (_, i) => (
         <SkeletonCard key={i} />
       ))}
+    </div>
+  );
+}
+
+/** In place of content that failed to load: the title, the failure in words, and Retry. */
+export function ErrorState({ title, error, onRetry }: { title: string; error: unknown; onRetry: () => void }) {
+  const tr = useTr();
+  const present = usePresentError();
+  return (
+    <div className="error-state">
+      <EmptyState title={title} body={present(error)} />
+      <div className="error-state__retry">
+        <AppButton label={tr('Retry', 'إعادة المحاولة')} style="outline" compact onPressed={onRetry} />
+      </div>
     </div>
   );
 }

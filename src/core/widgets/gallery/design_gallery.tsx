@@ -16,10 +16,11 @@ import { AppCheckbox, AppSearchField, AppTextField, FieldLabel, appInputDecorati
 import { SheetActions, SheetBody, SheetTitle, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet } from '../app_sheet';
 import { showAppToast } from '../app_toast';
 import { AppToggle } from '../app_toggle';
-import { LoadingState, SkeletonList } from '../async_states';
+import { ErrorState, LoadingState, SkeletonList } from '../async_states';
 import { CaptureFrame, DocThumb } from '../capture_frame';
 import { ChatBubble } from '../chat_bubble';
 import { ErrorText, InfoBanner, bannerTones } from '../info_banner';
+import { LanguageSwitcher } from '../language_switcher';
 import { AppBackButton, EmptyState, InitialAvatar, LiveDot, RouteMapPlaceholder, ThinProgressBar, VehicleArt } from '../misc_widgets';
 import { FilterChipsRow, OptionBoxRow, SegmentedTabs } from '../segmented_tabs';
 import { StatusBadge, badgeTones } from '../status_badge';
@@ -424,6 +425,7 @@ function FieldSheet() {
 
 function FramesSection() {
   const tr = useTr();
+  const [retries, setRetries] = useState(0);
   return (
     <Section id="frames" title="Frames and states">
       <div className="gallery-frame" data-testid="sub-screen-frame">
@@ -453,6 +455,12 @@ function FramesSection() {
         <LoadingState />
       </div>
       <SkeletonList count={4} />
+      <div className="gallery-frame">
+        <ErrorState title={tr('Routes did not load', 'تعذّر تحميل المسارات')} error={new TypeError('offline')} onRetry={() => setRetries((n) => n + 1)} />
+      </div>
+      <p style={AppText.captionSm} data-testid="retries">
+        retries: {retries}
+      </p>
     </Section>
   );
 }
@@ -472,7 +480,13 @@ export default function DesignGallery() {
     <div className="design-gallery">
       <header className="design-gallery__header">
         <h1 style={AppText.titleLg}>{tr('Design system', 'نظام التصميم')}</h1>
+        <LanguageSwitcher />
       </header>
+      <div className="gallery-dark gallery-dark--header">
+        <TovikLogo size={40} />
+        <span className="gallery-spacer" />
+        <LanguageSwitcher onDark />
+      </div>
       <TokensSection />
       <ButtonsSection />
       <InputsSection />
