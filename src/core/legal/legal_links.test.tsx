@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { toast } from 'sonner';
+import { describe, expect, it, vi } from 'vitest';
+import { toastRequestProvider } from '../widgets/app_toast';
 import { createAppContainer, overrideWith } from '../providers/app_container';
 import { localeSeedProvider, type AppLocale } from '../../l10n/locale';
 import { DEFAULT_SITE_BASE, LegalPage, legalOpenFailedText, legalPageUri, openLegalPage, siteBaseOf, urlLauncherProvider, type UrlLauncher } from './legal_links';
 import { LegalLinksLine } from './legal_links_line';
-
-vi.mock('sonner', () => ({ toast: vi.fn() }));
 
 describe('legalPageUri', () => {
   it.each([
@@ -65,15 +63,14 @@ describe('openLegalPage', () => {
 });
 
 describe('LegalLinksLine', () => {
-  beforeEach(() => vi.mocked(toast).mockClear());
-
   function renderLine(locale: AppLocale, launch: UrlLauncher) {
     const store = createAppContainer([overrideWith(localeSeedProvider, locale), overrideWith(urlLauncherProvider, launch)]);
-    return render(
+    const toast = () => store.get(toastRequestProvider)?.message ?? null;
+    return { toast, ...render(
       <Provider store={store}>
         <LegalLinksLine />
       </Provider>,
-    );
+    ) };
   }
 
   it('opens the English terms', async () => {
@@ -85,20 +82,20 @@ describe('LegalLinksLine', () => {
 
   it('opens the Arabic privacy policy and toasts when it cannot', async () => {
     const launch = vi.fn<UrlLauncher>().mockResolvedValue(false);
-    renderLine('ar', launch);
+    const { toast } = renderLine('ar', launch);
     expect(screen.getByText('·')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'سياسة الخصوصية' }));
     expect(launch).toHaveBeenCalledWith(`${DEFAULT_SITE_BASE}/ar/privacy`);
-    expect(toast).toHaveBeenCalledWith(legalOpenFailedText('ar'));
+    expect(toast()).toBe(legalOpenFailedText('ar'));
   });
 
   it('shows no toast after the line is gone', async () => {
     let answer: (v: boolean) => void = () => {};
     const launch: UrlLauncher = () => new Promise((resolve) => (answer = resolve));
-    const { unmount } = renderLine('en', launch);
+    const { unmount, toast } = renderLine('en', launch);
     await userEvent.click(screen.getByRole('button', { name: 'Privacy policy' }));
     unmount();
     await act(async () => answer(false));
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast()).toBeNull();
   });
 });

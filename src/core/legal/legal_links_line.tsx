@@ -1,7 +1,8 @@
 /** The two legal links under the login screen's terms checkbox. */
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
-import { toast } from 'sonner';
+import { AppColors } from '../theme/app_colors';
+import { showAppToast } from '../widgets/app_toast';
 import { useLocale, useTr } from '../../l10n/locale';
 import { LegalPage, openLegalPage, urlLauncherProvider } from './legal_links';
 
@@ -9,6 +10,7 @@ import { LegalPage, openLegalPage, urlLauncherProvider } from './legal_links';
 export function useOpenLegalPage(): (page: LegalPage) => Promise<void> {
   const locale = useLocale();
   const launch = useAtomValue(urlLauncherProvider);
+  const store = useStore();
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -18,13 +20,13 @@ export function useOpenLegalPage(): (page: LegalPage) => Promise<void> {
   }, []);
   return useCallback(
     (page: LegalPage) =>
-      openLegalPage({ locale, launch, isShown: () => shown.current, showToast: (text) => toast(text) }, page),
-    [locale, launch],
+      openLegalPage({ locale, launch, isShown: () => shown.current, showToast: (text) => showAppToast(store, text) }, page),
+    [locale, launch, store],
   );
 }
 
-const NAVY = '#063354';
-const FAINT = '#666363';
+const NAVY = AppColors.navy;
+const FAINT = AppColors.faint;
 
 const lineStyle: CSSProperties = {
   display: 'flex',
