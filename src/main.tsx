@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
+import { initializeRegionTimeZones } from './core/time/region_clock';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
 import { MyApp } from './my_app';
 
@@ -16,6 +17,8 @@ export async function main(): Promise<void> {
   }
 
   // 1. UI bindings: React needs none before platform calls.
+  // 2. The zone database.
+  initializeRegionTimeZones();
   // 3-4. The saved language and the onboarding flag, before the container exists.
   const savedLocale = await LocaleNotifier.readSaved();
   const onboardingSeen = await OnboardingStore.readSeen();

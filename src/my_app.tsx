@@ -4,6 +4,8 @@ import { lazy, Suspense, useEffect } from 'react';
 import { RouterHost } from './core/router/router_host';
 import { installAppTheme } from './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
+import { regionClockProvider } from './core/time/region_clock_provider';
+import { RegionClockScope } from './core/time/region_clock_scope';
 import { AppOverlayHost } from './core/widgets/overlay_host';
 import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
 
@@ -16,6 +18,7 @@ const showGallery = (): boolean => __DEMO_BACKEND__ && window.location.pathname 
 export function MyApp() {
   const locale = useAtomValue(localeProvider);
   const l = useAppLocalizations();
+  const clock = useAtomValue(regionClockProvider);
   const title = l.appTitle;
   useEffect(() => {
     const html = document.documentElement;
@@ -25,16 +28,18 @@ export function MyApp() {
   }, [locale, title]);
   return (
     <ScreenScaler>
-      <main className="app-root" dir={directionOf(locale)}>
-        {DesignGallery && showGallery() ? (
-          <Suspense fallback={null}>
-            <DesignGallery />
-          </Suspense>
-        ) : (
-          <RouterHost />
-        )}
-      </main>
-      <AppOverlayHost />
+      <RegionClockScope clock={clock}>
+        <main className="app-root" dir={directionOf(locale)}>
+          {DesignGallery && showGallery() ? (
+            <Suspense fallback={null}>
+              <DesignGallery />
+            </Suspense>
+          ) : (
+            <RouterHost />
+          )}
+        </main>
+        <AppOverlayHost />
+      </RegionClockScope>
     </ScreenScaler>
   );
 }
