@@ -3,8 +3,10 @@ import { delay, http } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { demoConfig } from './config';
 import { demoHandlers } from './handlers';
+import { persistDemoSessions } from './world';
 
 export async function startDemoBackend(): Promise<void> {
+  persistDemoSessions(window.sessionStorage);
   const latency = http.all('*/api/v1/*', async () => {
     await delay(demoConfig.browserLatencyMs);
     // falls through to the real handler

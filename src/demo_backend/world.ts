@@ -6,7 +6,8 @@
  *   trips().list.push(...)
  *
  * `resetDemoWorld()` (after every test, or on a page reload) drops every slice, so
- * the next read seeds it afresh.
+ * the next read seeds it afresh. In the browser the issued tokens are kept in the
+ * tab's session storage (`persistDemoSessions`), so a reload keeps the driver signed in.
  */
 
 export const DEMO_DRIVER_ID = 'drv-1001';
@@ -18,11 +19,37 @@ function base64Url(text: string): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
+const SESSIONS_KEY = 'demo_backend.sessions';
+
+interface SavedSessions {
+  readonly access: [string, string][];
+  readonly refresh: [string, string][];
+  readonly counter: number;
+}
+
 export class DemoWorld {
   private readonly access = new Map<string, string>();
   private readonly refresh = new Map<string, string>();
   private counter = 0;
   readonly slices = new Map<string, unknown>();
+
+  constructor(private readonly sessions: Storage | null = null) {
+    const saved = sessions?.getItem(SESSIONS_KEY);
+    if (!saved) return;
+    try {
+      const parsed = JSON.parse(saved) as SavedSessions;
+      for (const [t, u] of parsed.access) this.access.set(t, u);
+      for (const [t, u] of parsed.refresh) this.refresh.set(t, u);
+      this.counter = parsed.counter;
+    } catch {
+      // a damaged copy starts with no sessions
+    }
+  }
+
+  private save(): void {
+    const state: SavedSessions = { access: [...this.access], refresh: [...this.refresh], counter: this.counter };
+    this.sessions?.setItem(SESSIONS_KEY, JSON.stringify(state));
+  }
 
   /** Issues a new access / refresh pair for the user; the access token's "sub" is the user id. */
   issueTokens(userId: string): { accessToken: string; refreshToken: string } {
@@ -33,6 +60,7 @@ export class DemoWorld {
     const refreshToken = `refresh-${userId}-${this.counter}`;
     this.access.set(accessToken, userId);
     this.refresh.set(refreshToken, userId);
+    this.save();
     return { accessToken, refreshToken };
   }
 
@@ -44,28 +72,38 @@ export class DemoWorld {
   takeRefreshToken(token: string): string | null {
     const user = this.refresh.get(token) ?? null;
     this.refresh.delete(token);
+    this.save();
     return user;
   }
 
   /** Makes every access token stale, as after their lifetime; refresh tokens stay good. */
   expireAccessTokens(): void {
     this.access.clear();
+    this.save();
   }
 
   revokeUser(userId: string): void {
     for (const [t, u] of this.access) if (u === userId) this.access.delete(t);
     for (const [t, u] of this.refresh) if (u === userId) this.refresh.delete(t);
+    this.save();
   }
 }
 
+let sessionStore: Storage | null = null;
 let current = new DemoWorld();
+
+/** Keeps issued tokens in `storage` (the browser tab's session storage) across reloads. */
+export function persistDemoSessions(storage: Storage): void {
+  sessionStore = storage;
+  current = new DemoWorld(storage);
+}
 
 export function demoWorld(): DemoWorld {
   return current;
 }
 
 export function resetDemoWorld(): void {
-  current = new DemoWorld();
+  current = new DemoWorld(sessionStore);
 }
 
 export function demoSlice<T>(key: string, seed: () => T): () => T {

@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LANGS, expectDirection, openApp, snap } from './support';
+import { LANGS, expectDirection, openApp, openSignedIn, snap } from './support';
 
-// The token store's browser form: secure storage keeps values in localStorage under its prefix.
-const SIGNED_IN = { 'secure_storage.auth_token': 'e2e-access-token', 'secure_storage.refresh_token': 'e2e-refresh-token' };
 
 async function routerReady(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__tovikRouter !== undefined);
@@ -23,7 +21,7 @@ test('a link in the start address while signed out lands on the login page with 
 for (const lang of LANGS) {
   test(`the four tabs switch and keep their state (${lang})`, async ({ page }, info) => {
     const labels = lang === 'en' ? ['Home', 'Routes', 'Earnings', 'Account'] : ['الرئيسية', 'المسارات', 'الأرباح', 'حسابي'];
-    await openApp(page, '/', { app_lang: lang, ...SIGNED_IN });
+    await openSignedIn(page, '/', { app_lang: lang });
     await expectDirection(page, lang);
     await routerReady(page);
     await page.evaluate(() => window.__tovikRouter!.go('/home'));
@@ -54,7 +52,7 @@ for (const lang of LANGS) {
 }
 
 test('the back button returns from a detail page to the tab it was opened from', async ({ page }, info) => {
-  await openApp(page, '/', { app_lang: 'en', ...SIGNED_IN });
+  await openSignedIn(page, '/', { app_lang: 'en' });
   await routerReady(page);
   await page.evaluate(() => window.__tovikRouter!.go('/home'));
   await page.getByRole('tab', { name: 'Routes' }).click();

@@ -1,4 +1,5 @@
 import { expect, type Page, type TestInfo } from '@playwright/test';
+import { demoConfig } from '../../src/demo_backend/config';
 
 export type Lang = 'ar' | 'en';
 export const LANGS: readonly Lang[] = ['ar', 'en'];
@@ -23,4 +24,35 @@ export async function snap(page: Page, info: TestInfo, name: string): Promise<vo
 export async function expectDirection(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+}
+
+const DEMO_API = 'https://api.tovik-driver.test/api/v1';
+
+/**
+ * Opens the app signed in as a demo test account (by default the seeded verified
+ * driver): signs in against the demo backend, stores the pair where the app's token
+ * store keeps it, then opens `path` afresh.
+ */
+export async function openSignedIn(
+  page: Page,
+  path = '/',
+  prefs: Record<string, string> = {},
+  phone: string = demoConfig.signIn.accounts[0].phone,
+): Promise<void> {
+  await openApp(page, '/welcome', prefs);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+  await page.evaluate(
+    async ({ api, phoneE164, code }) => {
+      const post = (p: string, body: unknown) =>
+        fetch(`${api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      await post('/auth/request-otp', { phoneE164 });
+      const reply = (await (await post('/auth/verify-otp', { phoneE164, code })).json()) as {
+        data: { accessToken: string; refreshToken: string };
+      };
+      localStorage.setItem('secure_storage.auth_token', reply.data.accessToken);
+      localStorage.setItem('secure_storage.refresh_token', reply.data.refreshToken);
+    },
+    { api: DEMO_API, phoneE164: `+966${phone}`, code: demoConfig.signIn.code },
+  );
+  await page.goto(path);
 }
