@@ -3,6 +3,7 @@ import type { RequestHandler } from 'msw';
 import { driverAccountHandlers } from './driver_account';
 import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
+import { notificationsHandlers } from './notifications';
 import { sessionHandlers } from './session';
 import { signInHandlers } from './sign_in';
 import { tripsHandlers } from './trips';
@@ -16,4 +17,5 @@ export const demoHandlers: RequestHandler[] = [
   ...signInHandlers,
   ...tripsHandlers,
   ...earningsHandlers,
+  ...notificationsHandlers,
 ];

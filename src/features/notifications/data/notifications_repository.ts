@@ -1,0 +1,73 @@
+/**
+ * The notifications feed, announcements and notification switches over the shared
+ * client (bearer token on every call).
+ *
+ *   const page = await store.get(notificationsRepositoryProvider).fetchPage();
+ *   const unread = await repo.markRead(page.items[0].id);
+ */
+import type { AxiosInstance } from 'axios';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { overridableCell } from '../../../core/providers/app_container';
+import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { encodePathSegment, JsonRecord } from '../../../core/utils/json_reader';
+import { DriverAnnouncement, DriverNotificationPreferences, NotificationsPage } from './notification_models';
+
+export const NOTIFICATIONS_PAGE_SIZE = 50;
+
+/** A server id that may be joined into a path: never empty. */
+function idSegment(id: string): string {
+  if (id === '') throw new Error('empty notification id');
+  return encodePathSegment(id);
+}
+
+export class NotificationsRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** The first page; the only one the app reads. */
+  async fetchPage(options: { signal?: AbortSignal } = {}): Promise<NotificationsPage> {
+    const reply = await this.client.get('/notifications', {
+      params: { page: 1, pageSize: NOTIFICATIONS_PAGE_SIZE },
+      signal: options.signal,
+    });
+    return NotificationsPage.fromJson(dataMap(reply));
+  }
+
+  /** Marks one read; gives the server's unread count. */
+  async markRead(id: string): Promise<number> {
+    const reply = await this.client.post(`/notifications/${idSegment(id)}/read`);
+    return JsonRecord.of(dataMapOrEmpty(reply), 'markRead').int('unreadCount');
+  }
+
+  async markAllRead(): Promise<void> {
+    await this.client.post('/notifications/read-all');
+  }
+}
+
+export class AnnouncementsRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  async list(options: { signal?: AbortSignal } = {}): Promise<DriverAnnouncement[]> {
+    const reply = await this.client.get('/notifications/announcements', { signal: options.signal });
+    return JsonRecord.of(dataMapOrEmpty(reply), 'announcements').list('items', DriverAnnouncement.fromJson);
+  }
+
+  async preferences(options: { signal?: AbortSignal } = {}): Promise<DriverNotificationPreferences> {
+    const reply = await this.client.get('/notifications/preferences', { signal: options.signal });
+    return DriverNotificationPreferences.fromJson(dataMap(reply));
+  }
+
+  async save(preferences: DriverNotificationPreferences): Promise<DriverNotificationPreferences> {
+    const reply = await this.client.put('/notifications/preferences', preferences.toJson());
+    return DriverNotificationPreferences.fromJson(dataMap(reply));
+  }
+}
+
+export const notificationsRepositoryProvider = overridableCell(
+  (get) => new NotificationsRepository(get(apiClientProvider)),
+  'notificationsRepositoryProvider',
+);
+
+export const announcementsRepositoryProvider = overridableCell(
+  (get) => new AnnouncementsRepository(get(apiClientProvider)),
+  'announcementsRepositoryProvider',
+);

@@ -1,0 +1,53 @@
+/**
+ * Announcements (the home card), the ids the driver closed, and the notification
+ * switches with their save.
+ *
+ *   const list = useAtomValue(driverAnnouncementsProvider);       // AsyncValue<DriverAnnouncement[]>
+ *   const closed = useAtomValue(dismissedAnnouncementsProvider);  // ids hidden by the driver
+ *   await store.get(driverNotificationPreferencesProvider.notifier).save(prefs.with('announcements', false));
+ */
+import { atom } from 'jotai';
+import type { AppStore } from '../../../core/providers/app_container';
+import { asyncCell, Notifier, notifierCell } from '../../../core/providers/async_cell';
+import { AsyncValue } from '../../../core/providers/async_value';
+import type { DriverAnnouncement, DriverNotificationPreferences } from '../data/notification_models';
+import { announcementsRepositoryProvider, type AnnouncementsRepository } from '../data/notifications_repository';
+
+/** Fetched while a screen watches it; fetched again at the next watch. */
+export const driverAnnouncementsProvider = asyncCell<DriverAnnouncement[]>(
+  (get, { signal }) => get(announcementsRepositoryProvider).list({ signal }),
+  { autoDispose: true, label: 'driverAnnouncementsProvider' },
+);
+
+/** Ids of announcements the driver closed; in memory for the life of the app. */
+export const dismissedAnnouncementsProvider = atom<ReadonlySet<string>>(new Set<string>());
+dismissedAnnouncementsProvider.debugLabel = 'dismissedAnnouncementsProvider';
+
+export class DriverNotificationPreferencesNotifier extends Notifier<AsyncValue<DriverNotificationPreferences>> {
+  constructor(
+    store: AppStore,
+    private readonly repository: AnnouncementsRepository,
+  ) {
+    super(store, AsyncValue.loading());
+    void this.load();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.setState(AsyncValue.data(await this.repository.preferences()));
+    } catch (e) {
+      this.setState(AsyncValue.failed(this.state, e));
+    }
+  }
+
+  /** Sends the whole record; the server's reply becomes the value. A failure reaches the caller, the value unchanged. */
+  async save(preferences: DriverNotificationPreferences): Promise<void> {
+    const saved = await this.repository.save(preferences);
+    this.setState(AsyncValue.data(saved));
+  }
+}
+
+export const driverNotificationPreferencesProvider = notifierCell(
+  (get, store) => new DriverNotificationPreferencesNotifier(store, get(announcementsRepositoryProvider)),
+  { autoDispose: true, label: 'driverNotificationPreferencesProvider' },
+);
