@@ -1,6 +1,7 @@
 /**
  * The tab shell: the current tab's stack above a bottom bar of four tabs. Tapping
  * another tab shows it as it was left; tapping the current tab resets it to its root.
+ * The tab content sits inside the resume refresh.
  */
 import type { NavigationShell } from '../../../core/router/screen_types';
 import { AppIcon, type IconGlyph } from '../../../core/theme/app_icons';
@@ -8,6 +9,7 @@ import { homeIcon, personIcon, routeIcon, walletIcon } from '../../../core/theme
 import { sp } from '../../../core/theme/units';
 import { useTr } from '../../../l10n/locale';
 import './app_shell.css';
+import { ForegroundRefresh } from './foreground_refresh';
 
 interface ShellTab {
   readonly en: string;
@@ -27,7 +29,9 @@ export function AppShell({ navigationShell }: { navigationShell: NavigationShell
   const current = navigationShell.currentIndex;
   return (
     <div className="app-shell">
-      <div className="app-shell__content">{navigationShell.view}</div>
+      <div className="app-shell__content">
+        <ForegroundRefresh>{navigationShell.view}</ForegroundRefresh>
+      </div>
       <nav className="app-shell__bar">
         <div className="app-shell__row" role="tablist">
           {shellTabs.map((tab, i) => {
