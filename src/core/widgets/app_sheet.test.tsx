@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { createAppContainer, type AppStore } from '../providers/app_container';
+import { backDispatcherProvider } from '../router/app_links';
+import type { Navigator } from '../router/navigator';
 import { closeTopSheet, openSheetsProvider, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet } from './app_sheet';
 import { AppOverlayHost } from './overlay_host';
 
@@ -60,6 +62,25 @@ describe('showAppSheet', () => {
     expect(closed).toBe(true);
     await expect(second).resolves.toBeUndefined();
     expect(closeTopSheet(store)).toBe(false);
+  });
+
+  it('takes the back button before the router while a sheet is open', async () => {
+    const store = mountHost();
+    const router = { pop: vi.fn(() => true) } as unknown as Navigator<unknown>;
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppSheet(store, () => <p>Rules</p>);
+    });
+    await screen.findByText('Rules');
+    let handled = false;
+    act(() => {
+      handled = store.get(backDispatcherProvider).handle(router);
+    });
+    expect(handled).toBe(true);
+    await expect(result).resolves.toBeUndefined();
+    expect(router.pop).not.toHaveBeenCalled();
+    act(() => void store.get(backDispatcherProvider).handle(router));
+    expect(router.pop).toHaveBeenCalledTimes(1);
   });
 
   it('closes only the top sheet when two are open', async () => {
