@@ -20,6 +20,8 @@ import routeSvg from '@material-symbols/svg-400/outlined/route.svg?raw';
 import routeFillSvg from '@material-symbols/svg-400/outlined/route-fill.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import walletFillSvg from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg?raw';
+import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
+import wifiOffFillSvg from '@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw';
 import { iconGlyph } from './app_icons';
 
 export const addIcon = /* @__PURE__ */ iconGlyph('add', addSvg, addFillSvg);
@@ -33,3 +35,4 @@ export const homeIcon = /* @__PURE__ */ iconGlyph('home', homeSvg, homeFillSvg);
 export const routeIcon = /* @__PURE__ */ iconGlyph('route', routeSvg, routeFillSvg);
 export const walletIcon = /* @__PURE__ */ iconGlyph('account_balance_wallet', walletSvg, walletFillSvg);
 export const personIcon = /* @__PURE__ */ iconGlyph('person', personSvg, personFillSvg);
+export const wifiOffIcon = /* @__PURE__ */ iconGlyph('wifi_off', wifiOffSvg, wifiOffFillSvg);
