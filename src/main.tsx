@@ -6,6 +6,7 @@ import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_re
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
 import { initializeRegionTimeZones } from './core/time/region_clock';
+import { IdleLocationService } from './features/account/providers/idle_location_service';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
 import { MyApp } from './my_app';
 
@@ -29,6 +30,8 @@ export async function main(): Promise<void> {
   const container = createAppContainer(overrides);
   // 7. Crash reporting, before push.
   await initCrashReporting(container);
+  // 9. After push set-up: the idle position reporter, for the life of the app.
+  new IdleLocationService(container).start();
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');
