@@ -180,3 +180,10 @@ describe('route feeds', () => {
     expect(tripIds(v)).toEqual([]);
   });
 });
+
+describe('regionTodayProvider', () => {
+  it("gives today's date on the region clock of the signed-in driver", async () => {
+    const { store } = await sessionFixture({ signedIn: true });
+    expect(store.get(regionTodayProvider)()).toBe(riyadhDayFromToday(0));
+  });
+});

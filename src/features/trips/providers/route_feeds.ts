@@ -12,18 +12,15 @@ import { atom } from 'jotai';
 import { authProvider } from '../../../core/auth/auth_session';
 import { overridableCell, storeOf } from '../../../core/providers/app_container';
 import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
-import { RegionClock } from '../../../core/time/region_clock';
+import { regionClockProvider } from '../../../core/time/region_clock_provider';
 import { DriverRoutesDay } from '../data/trip_models';
 import { tripsRepositoryProvider } from './trips_repository_provider';
 
-/**
- * Today's date (yyyy-MM-dd) on the region's clock, asked when needed. Until the
- * region clock's cell exists this is the default region's clock.
- */
-export const regionTodayProvider = overridableCell<() => string>(
-  () => () => RegionClock.fallback.todayIso(),
-  'regionTodayProvider',
-);
+/** Today's date (yyyy-MM-dd) on the region's clock, asked when needed; tests fix the day here. */
+export const regionTodayProvider = overridableCell<() => string>((get) => {
+  const clock = get(regionClockProvider);
+  return () => clock.todayIso();
+}, 'regionTodayProvider');
 
 const chosenDate = atom<string | null>(null);
 chosenDate.debugPrivate = true;
