@@ -77,6 +77,7 @@ describe('asyncCell', () => {
 
     await expect(refreshCell(store, cell)).resolves.toBe(2);
     expect(fetch).toHaveBeenCalledTimes(2);
+    expect(store.get(cell)).toEqual(AsyncValue.data(2)); // settled for readers too, with no watcher
 
     // The same from an atom's write function.
     const reloadAll = atom(null, (get, set) => refreshCell({ get, set }, cell));

@@ -68,6 +68,9 @@ export interface CellAccess {
 /** Invalidates the cell and gives the value of the new build. */
 export function refreshCell<T>(access: CellAccess, cell: AsyncCell<T>): Promise<T> {
   access.set(cell);
+  // Reading the cell first lets its settle cache follow the new build, so the cell
+  // shows the new value as soon as this promise settles, watched or not.
+  access.get(cell);
   return access.get(cell.future);
 }
 
