@@ -3,6 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
+import { initPush } from './core/push/init_push';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
 import { initializeRegionTimeZones } from './core/time/region_clock';
@@ -30,6 +31,8 @@ export async function main(): Promise<void> {
   const container = createAppContainer(overrides);
   // 7. Crash reporting, before push.
   await initCrashReporting(container);
+  // 8. Push: permission, token registration for a session already read, listeners, the launch message.
+  await initPush(container);
   // 9. After push set-up: the idle position reporter, for the life of the app.
   new IdleLocationService(container).start();
 

@@ -12,4 +12,6 @@ interface ImportMetaEnv {
   readonly VITE_CRASH_COLLECTION?: string;
   /** The "flavor" key of crash reports; "qa" unless set. */
   readonly VITE_APP_FLAVOR?: string;
+  /** "true" in Android builds that carry the push configuration (google-services.json). */
+  readonly VITE_PUSH_CONFIGURED?: string;
 }

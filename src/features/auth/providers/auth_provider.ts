@@ -9,6 +9,8 @@
 import { atom } from 'jotai';
 import { authProvider, type AuthSessionNotifier } from '../../../core/auth/auth_session';
 import { overridableCell } from '../../../core/providers/app_container';
+import { deregisterPushToken, registerPushToken } from '../../../core/push/init_push';
+import { pushTokenRepositoryProvider } from '../../../core/push/push_token_repository';
 import { preferredLocaleSyncProvider, type PreferredLocaleSync } from '../../../l10n/locale';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
@@ -18,12 +20,10 @@ export interface SignInPushTokens {
   deregister(): Promise<void>;
 }
 
-// TEMPORARY: does nothing until push registration lands; then it wraps
-// registerPushToken / deregisterPushToken over pushTokenRepositoryProvider.
-export const signInPushTokensProvider = overridableCell<SignInPushTokens>(
-  () => ({ register: async () => {}, deregister: async () => {} }),
-  'signInPushTokensProvider',
-);
+export const signInPushTokensProvider = overridableCell<SignInPushTokens>((get) => {
+  const repository = get(pushTokenRepositoryProvider);
+  return { register: () => registerPushToken(repository), deregister: () => deregisterPushToken(repository) };
+}, 'signInPushTokensProvider');
 
 /** How long log-out waits for each of its two server calls. */
 export const LOGOUT_STEP_LIMIT_MS = 3000;

@@ -1,0 +1,80 @@
+/**
+ * What a push message does: its in-app location (a fixed location of the link
+ * mapping, never a raw path), and which data a message received in the foreground
+ * reloads.
+ *
+ *   pushDeepLinkLocation({ deeplink: 'tovik-driver://requests' });   // '/routes/requests'
+ *   pushDeepLinkLocation({ tripId: 'trip-42' });                      // '/routes/detail/trip-42'
+ */
+import type { AppStore } from '../providers/app_container';
+import { overridableCell } from '../providers/app_container';
+import type { AppRouter } from '../router/app_router';
+import { APP_LINK_SCHEME, deepLinkLocation, isShellTabLocation } from '../router/deep_links';
+import { notificationsProvider } from '../../features/notifications/providers/notifications_provider';
+import { routeFeedProviders } from '../../features/trips/providers/route_feeds';
+import type { PushData } from './push_messaging';
+
+/** A value counts only as a text with more than blanks; the trimmed text is used. */
+export function nonEmpty(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const t = value.trim();
+  return t === '' ? null : t;
+}
+
+export function pushDeepLinkLocation(data: PushData): string | null {
+  const link = nonEmpty(data.deeplink);
+  const fromLink = link === null ? null : deepLinkLocation(link);
+  if (fromLink !== null) return fromLink;
+  const tripId = nonEmpty(data.tripId);
+  // The id is one segment of the link whatever it holds ("/", "?" included).
+  return tripId === null ? null : deepLinkLocation(`${APP_LINK_SCHEME}://trips/${encodeURIComponent(tripId)}`);
+}
+
+export function pushTouchesRoutes(data: PushData): boolean {
+  if (nonEmpty(data.tripId) !== null) return true;
+  const type = nonEmpty(data.type);
+  return type === 'route_changed' || type === 'rider_added';
+}
+
+export function pushTouchesOffers(data: PushData): boolean {
+  const type = nonEmpty(data.type);
+  return type === 'assignment_request' || type === 'cover_request';
+}
+
+export function pushTouchesRoster(data: PushData): boolean {
+  return nonEmpty(data.type) === 'trip_confirmation';
+}
+
+/**
+ * How a push message reloads the offers and tomorrow's roster; each starts its
+ * cell's refresh without waiting and never throws.
+ */
+export interface PushDataRefreshers {
+  refreshOffers(store: AppStore): void;
+  refreshRoster(store: AppStore): void;
+}
+
+// TEMPORARY: the offers and roster cells come with their own issue; until then these
+// do nothing, and that issue points them at AssignmentRequestsController.refresh and
+// TomorrowRosterController.refresh.
+export const pushDataRefreshersProvider = overridableCell<PushDataRefreshers>(
+  () => ({ refreshOffers: () => {}, refreshRoster: () => {} }),
+  'pushDataRefreshersProvider',
+);
+
+/** A message received in the foreground: the feed always, the rest by its data; nothing waited for. */
+export function handleForegroundMessage(store: AppStore, data: PushData): void {
+  void store.get(notificationsProvider.notifier).refresh();
+  if (pushTouchesRoutes(data)) for (const feed of routeFeedProviders) store.set(feed);
+  const refreshers = store.get(pushDataRefreshersProvider);
+  if (pushTouchesOffers(data)) refreshers.refreshOffers(store);
+  if (pushTouchesRoster(data)) refreshers.refreshRoster(store);
+}
+
+/** A tapped notification: a tab root by go, any other location by push; no location, nothing. */
+export function routeTappedMessage(router: AppRouter, data: PushData): void {
+  const location = pushDeepLinkLocation(data);
+  if (location === null) return;
+  if (isShellTabLocation(location)) router.go(location);
+  else void router.push(location);
+}
