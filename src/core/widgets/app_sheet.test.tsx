@@ -1,12 +1,17 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppContainer, type AppStore } from '../providers/app_container';
 import { backDispatcherProvider } from '../router/app_links';
 import type { Navigator } from '../router/navigator';
 import { closeTopSheet, openSheetsProvider, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet } from './app_sheet';
 import { AppOverlayHost } from './overlay_host';
+
+// The overlay layers load on first use; load them once up front so no test waits on it.
+beforeAll(async () => {
+  await import('./app_sheet_layer');
+});
 
 function mountHost(): AppStore {
   const store = createAppContainer();

@@ -1,10 +1,15 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { toast } from 'sonner';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createAppContainer, type AppStore } from '../providers/app_container';
 import { showAppToast } from './app_toast';
 import { AppOverlayHost } from './overlay_host';
+
+// The overlay layers load on first use; load them once up front so no test waits on it.
+beforeAll(async () => {
+  await import('./app_toast_layer');
+});
 
 function mountHost(): AppStore {
   const store = createAppContainer();

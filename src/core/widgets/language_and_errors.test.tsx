@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { toast } from 'sonner';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localeProvider, type AppLocale } from '../../l10n/locale';
 import { hapticsProvider, type HapticFeedback } from '../haptics/haptics';
 import { HttpFailure } from '../network/http_failure';
@@ -12,6 +12,11 @@ import { showErrorToast } from './app_toast';
 import { ErrorState } from './async_states';
 import { LanguageSwitcher } from './language_switcher';
 import { AppOverlayHost } from './overlay_host';
+
+// The overlay layers load on first use; load them once up front so no test waits on it.
+beforeAll(async () => {
+  await import('./app_toast_layer');
+});
 
 function setup(locale: AppLocale | null, ui: ReactNode) {
   const haptics: HapticFeedback = { selectionClick: vi.fn(async () => {}), lightImpact: vi.fn(async () => {}) };
