@@ -41,8 +41,9 @@ describe('showAppSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Morning' }));
     await expect(result).resolves.toBe('morning');
     expect(signal.aborted).toBe(true);
-    await waitFor(() => expect(dialog).not.toBeInTheDocument());
-    await waitFor(() => expect(store.get(openSheetsProvider)).toHaveLength(0));
+    // The sheet stays drawn for its exit motion (about half a second), then leaves.
+    await waitFor(() => expect(dialog).not.toBeInTheDocument(), { timeout: 3000 });
+    await waitFor(() => expect(store.get(openSheetsProvider)).toHaveLength(0), { timeout: 3000 });
   });
 
   it('settles with nothing when dismissed with Escape or the back button', async () => {
