@@ -4,6 +4,8 @@ import { createAppContainer, overrideWith } from '../providers/app_container';
 import { authReadyProvider } from '../auth/auth_session';
 import { MemorySecureStorage, secureStorageProvider } from '../platform/secure_storage';
 import { sessionFixture } from '../../test/session_fixture';
+import { demoDriverOf } from '../../demo_backend/seed/driver_seed';
+import { DEMO_DRIVER_ID } from '../../demo_backend/world';
 import { appRouterProvider, goConsumingPendingDeepLink, startLocationProvider } from './app_router';
 import { appRoutes } from './app_routes';
 import { isEntryPage } from './face_check_gate';
@@ -214,6 +216,16 @@ describe('appRouterProvider', () => {
     expect(router.location).toBe('/gate');
     await s.session().terminateSession();
     expect(router.location).toBe('/login');
+  });
+
+  it('forces the face check once the account read says it is overdue', async () => {
+    demoDriverOf(DEMO_DRIVER_ID)!.faceCheck = { status: 'overdue', dueAt: null };
+    const s = await sessionFixture({ signedIn: true });
+    const router = s.store.get(appRouterProvider);
+    router.go('/account/profile');
+    await vi.waitFor(() => expect(router.location).toBe('/face-check'));
+    router.go('/account/support/7');
+    expect(router.location).toBe('/account/support/7');
   });
 
   it('built before the token is read, holds a start link and goes on to login when signed out', async () => {

@@ -1,13 +1,10 @@
 /** The cells behind the router's three change signals. */
-import { atom } from 'jotai';
 import { authProvider, authReadyProvider } from '../auth/auth_session';
+import { faceCheckOverdueProvider } from '../../features/account/providers/driver_me_provider';
 import type { RouterSignalSources } from './app_router';
-
-// Stand-in until the account's face-check cell lands.
-const faceCheckOverdueStandIn = atom(false);
 
 export const routerSignalSources: RouterSignalSources = {
   session: authProvider,
   ready: authReadyProvider,
-  faceCheckOverdue: faceCheckOverdueStandIn,
+  faceCheckOverdue: faceCheckOverdueProvider,
 };
