@@ -8,11 +8,12 @@ async function routerReady(page: Page): Promise<void> {
 
 const location = (page: Page) => page.evaluate(() => window.__tovikRouter!.location());
 const screenShown = (page: Page, name: string) => page.locator(`[data-route][data-shown="true"] [data-screen="${name}"]`);
+const routeShown = (page: Page, name: string) => page.locator(`[data-route="${name}"][data-shown="true"]`);
 
 test('a link in the start address while signed out lands on the login page with the link held', async ({ page }, info) => {
   await openApp(page, '/trips/7');
   await routerReady(page);
-  await expect(screenShown(page, 'LoginScreen')).toBeVisible();
+  await expect(routeShown(page, 'LoginScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   expect(await page.evaluate(() => window.__tovikRouter!.pendingDeepLink())).toBe('/routes/detail/7');
   await snap(page, info, 'start-link-signed-out');

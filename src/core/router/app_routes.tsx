@@ -7,6 +7,7 @@
  *   route('/login', 'LoginScreen', 'root', ({ extra }) => <LoginScreen mode={extraText(extra) ?? 'login'} />),
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { SplashScreen } from '../../features/auth/presentation/splash_screen';
 import { TAB_ROOTS } from './deep_links';
 import { PlaceholderScreen } from './placeholder_screen';
 import type { RouteDef, RouteTable, StackKind } from './route_table';
@@ -18,6 +19,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 const AppShell = lazyScreen(() => import('../../features/shell/presentation/app_shell').then((m) => m.AppShell));
+const OnboardingScreen = lazyScreen(() => import('../../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen));
+const WelcomeScreen = lazyScreen(() => import('../../features/auth/presentation/welcome_screen').then((m) => m.WelcomeScreen));
+const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
+const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
+const PendingReviewScreen = lazyScreen(() =>
+  import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
+);
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };
@@ -33,21 +42,20 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     screen: (shell) => <AppShell navigationShell={shell} />,
   },
   routes: [
-    route('/splash', 'SplashScreen', 'root', placeholder('SplashScreen')),
-    route('/onboarding', 'OnboardingScreen', 'root', placeholder('OnboardingScreen')),
-    route('/welcome', 'WelcomeScreen', 'root', placeholder('WelcomeScreen')),
-    route('/login', 'LoginScreen', 'root', ({ extra }) => (
-      <PlaceholderScreen name="LoginScreen" args={{ mode: extraText(extra) ?? 'login' }} />
-    )),
+    // The first screen is in the first chunk.
+    route('/splash', 'SplashScreen', 'root', () => <SplashScreen />),
+    route('/onboarding', 'OnboardingScreen', 'root', () => <OnboardingScreen />),
+    route('/welcome', 'WelcomeScreen', 'root', () => <WelcomeScreen />),
+    route('/login', 'LoginScreen', 'root', ({ extra }) => <LoginScreen mode={extraText(extra) ?? 'login'} />),
     route('/verify', 'OtpScreen', 'root', ({ extra }) => {
       const m = extraMap(extra);
       const phone = typeof m.phone === 'string' ? m.phone : '';
       const mode = typeof m.mode === 'string' ? m.mode : 'login';
-      return <PlaceholderScreen name="OtpScreen" args={{ phone, mode }} />;
+      return <OtpScreen phone={phone} mode={mode} />;
     }),
-    route('/gate', 'GateScreen', 'root', placeholder('GateScreen')),
+    route('/gate', 'GateScreen', 'root', () => <GateScreen />),
     route('/registration', 'RegistrationScreen', 'root', placeholder('RegistrationScreen')),
-    route('/pending_review', 'PendingReviewScreen', 'root', placeholder('PendingReviewScreen')),
+    route('/pending_review', 'PendingReviewScreen', 'root', () => <PendingReviewScreen />),
     route('/face-check', 'FaceCheckScreen', 'root', placeholder('FaceCheckScreen')),
     route('/home', 'HomeScreen', 'branch', placeholder('HomeScreen')),
     route('/routes', 'RoutesScreen', 'branch', placeholder('RoutesScreen')),

@@ -20,6 +20,16 @@ import routeSvg from '@material-symbols/svg-400/outlined/route.svg?raw';
 import routeFillSvg from '@material-symbols/svg-400/outlined/route-fill.svg?raw';
 import walletSvg from '@material-symbols/svg-400/outlined/account_balance_wallet.svg?raw';
 import walletFillSvg from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg?raw';
+import arrowForwardSvg from '@material-symbols/svg-400/outlined/arrow_forward.svg?raw';
+import arrowForwardFillSvg from '@material-symbols/svg-400/outlined/arrow_forward-fill.svg?raw';
+import cancelSvg from '@material-symbols/svg-400/outlined/cancel.svg?raw';
+import cancelFillSvg from '@material-symbols/svg-400/outlined/cancel-fill.svg?raw';
+import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
+import scheduleFillSvg from '@material-symbols/svg-400/outlined/schedule-fill.svg?raw';
+import schoolSvg from '@material-symbols/svg-400/outlined/school.svg?raw';
+import schoolFillSvg from '@material-symbols/svg-400/outlined/school-fill.svg?raw';
+import verifiedUserSvg from '@material-symbols/svg-400/outlined/verified_user.svg?raw';
+import verifiedUserFillSvg from '@material-symbols/svg-400/outlined/verified_user-fill.svg?raw';
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import wifiOffFillSvg from '@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw';
 import { iconGlyph } from './app_icons';
@@ -35,4 +45,11 @@ export const homeIcon = /* @__PURE__ */ iconGlyph('home', homeSvg, homeFillSvg);
 export const routeIcon = /* @__PURE__ */ iconGlyph('route', routeSvg, routeFillSvg);
 export const walletIcon = /* @__PURE__ */ iconGlyph('account_balance_wallet', walletSvg, walletFillSvg);
 export const personIcon = /* @__PURE__ */ iconGlyph('person', personSvg, personFillSvg);
+
+/** The first-run pages and the pending-review page. */
+export const arrowForwardIcon = /* @__PURE__ */ iconGlyph('arrow_forward', arrowForwardSvg, arrowForwardFillSvg, true);
+export const schoolIcon = /* @__PURE__ */ iconGlyph('school', schoolSvg, schoolFillSvg);
+export const verifiedUserIcon = /* @__PURE__ */ iconGlyph('verified_user', verifiedUserSvg, verifiedUserFillSvg);
 export const wifiOffIcon = /* @__PURE__ */ iconGlyph('wifi_off', wifiOffSvg, wifiOffFillSvg);
+export const cancelIcon = /* @__PURE__ */ iconGlyph('cancel', cancelSvg, cancelFillSvg);
+export const scheduleIcon = /* @__PURE__ */ iconGlyph('schedule', scheduleSvg, scheduleFillSvg);

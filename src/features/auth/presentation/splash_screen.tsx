@@ -1,0 +1,97 @@
+/**
+ * The first screen: the brand while the stored session loads, then the first-run
+ * pages, the welcome screen or the gate. Leaves 2100 ms after start without a token,
+ * 900 ms after start (or at once, later) when a token is there; a tap leaves at once.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { authProvider } from '../../../core/auth/auth_session';
+import { onboardingSeenProvider } from '../../../core/providers/onboarding_store';
+import { useNavigator } from '../../../core/router/app_router';
+import { TovikLogo } from '../../../core/widgets/tovik_logo';
+import { useDesignUnits } from '../../../core/theme/screen_scaler';
+import { w } from '../../../core/theme/units';
+import { useTr } from '../../../l10n/locale';
+import './splash_screen.css';
+
+export const SPLASH_HOLD_MS = 2100;
+export const SPLASH_SIGNED_IN_HOLD_MS = 900;
+
+/** Where the splash leads: the gate when a token is there, else first run or welcome. */
+export function splashDestination(token: string | null, onboardingSeen: boolean): string {
+  if (token) return '/gate';
+  return onboardingSeen ? '/welcome' : '/onboarding';
+}
+
+// The screens the splash leads to load while the brand shows.
+function preloadNextScreens(): void {
+  void import('../../onboarding/presentation/onboarding_screen');
+  void import('./welcome_screen');
+  void import('./gate_screen');
+  void import('./login_screen');
+}
+
+export function SplashScreen() {
+  const store = useStore();
+  const nav = useNavigator();
+  const tr = useTr();
+  const units = useDesignUnits();
+  // Read so the session starts loading with the first frame.
+  useAtomValue(authProvider);
+  const continueRef = useRef<() => void>(() => {});
+
+  useEffect(() => {
+    const startedAt = Date.now();
+    let shown = true;
+    let hold: ReturnType<typeof setTimeout> | null = null;
+
+    const leave = () => {
+      if (!shown) return;
+      shown = false;
+      if (hold !== null) clearTimeout(hold);
+      hold = null;
+      nav.go(splashDestination(store.get(authProvider), store.get(onboardingSeenProvider)));
+    };
+    const shortenHold = () => {
+      if (hold === null) return;
+      clearTimeout(hold);
+      hold = setTimeout(leave, Math.max(0, SPLASH_SIGNED_IN_HOLD_MS - (Date.now() - startedAt)));
+    };
+
+    preloadNextScreens();
+    continueRef.current = leave;
+    hold = setTimeout(leave, SPLASH_HOLD_MS);
+    if (store.get(authProvider)) shortenHold();
+    const unsubscribe = store.sub(authProvider, () => {
+      if (store.get(authProvider)) shortenHold();
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+      if (hold !== null) clearTimeout(hold);
+      hold = null;
+    };
+  }, [nav, store]);
+
+  return (
+    <div className="splash" data-testid="splash" onClick={() => continueRef.current()}>
+      <span className="splash__bloom splash__bloom--top" aria-hidden="true" />
+      <span className="splash__bloom splash__bloom--bottom" aria-hidden="true" />
+      <div className="splash__center">
+        <div className="splash__tile splash__enter-logo" style={{ padding: units.w(10.8) }}>
+          <TovikLogo size={units.w(108)} />
+        </div>
+        <h1 className="splash__title splash__enter-title">{tr('Tovik Driver', 'تفيك — السائق')}</h1>
+        <p className="splash__tagline splash__enter-tagline">
+          {tr(
+            'Fixed university routes, and income you know before you set off',
+            'مسارات جامعية ثابتة، ودخل تعرف مقداره قبل أن تنطلق',
+          )}
+        </p>
+      </div>
+      <div className="splash__rule splash__enter-rule" role="progressbar" aria-label={tr('Loading', 'جارٍ التحميل')}>
+        <span className="splash__rule-pill" style={{ width: w(44) }} />
+      </div>
+    </div>
+  );
+}
