@@ -23,14 +23,6 @@ export function splashDestination(token: string | null, onboardingSeen: boolean)
   return onboardingSeen ? '/welcome' : '/onboarding';
 }
 
-// The screens the splash leads to load while the brand shows.
-function preloadNextScreens(): void {
-  void import('../../onboarding/presentation/onboarding_screen');
-  void import('./welcome_screen');
-  void import('./gate_screen');
-  void import('./login_screen');
-}
-
 export function SplashScreen() {
   const store = useStore();
   const nav = useNavigator();
@@ -58,7 +50,6 @@ export function SplashScreen() {
       hold = setTimeout(leave, Math.max(0, SPLASH_SIGNED_IN_HOLD_MS - (Date.now() - startedAt)));
     };
 
-    preloadNextScreens();
     continueRef.current = leave;
     hold = setTimeout(leave, SPLASH_HOLD_MS);
     if (store.get(authProvider)) shortenHold();
