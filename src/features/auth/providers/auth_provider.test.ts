@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../../core/auth/auth_session';
+import { setDebugSink } from '../../../core/monitoring/debug_log';
 import { overrideWith } from '../../../core/providers/app_container';
 import { pendingDeepLinkProvider } from '../../../core/router/pending_deep_link';
 import { localeProvider } from '../../../l10n/locale';
@@ -130,5 +131,33 @@ describe('AuthActions.logout', () => {
     s.store.set(pendingDeepLinkProvider, '/earnings/settlements');
     await s.actions().logout();
     expect(s.store.get(pendingDeepLinkProvider)).toBe('/earnings/settlements');
+  });
+});
+
+describe('what sign-in writes to the console', () => {
+  it('never holds the code, the number or a token, also when every call fails', async () => {
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    const consoles = (['log', 'info', 'debug', 'warn', 'error'] as const).map((name) =>
+      vi.spyOn(console, name).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' '))),
+    );
+    try {
+      const s = await fixture();
+      await s.actions().requestOtp('500000001');
+      await s.actions().verifyOtp('500000001', '000000').catch(() => {});
+      // the language sync after sign-in fails and is written to the debug console
+      testServer.use(http.patch(apiPath('/users/me'), () => HttpResponse.error()));
+      await s.actions().verifyOtp('500000001', code);
+      const token = s.token()!;
+      await vi.waitFor(() => expect(lines.some((l) => l.startsWith('preferredLocale sync failed: '))).toBe(true));
+      testServer.use(http.post(apiPath('/auth/logout'), () => HttpResponse.error()));
+      await s.actions().logout();
+
+      const secrets = [code, '000000', '500000001', token, token.split('.')[1]];
+      for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret);
+    } finally {
+      setDebugSink(null);
+      consoles.forEach((spy) => spy.mockRestore());
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore, preferenceStoreProvider } from '../../../core/platform/preference_store';
@@ -56,6 +56,33 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByTestId('onboarding-skip')).not.toBeInTheDocument();
     expect(screen.getByTestId('onboarding-next')).toHaveTextContent("Let's start");
     expect(screen.getByTestId('onboarding-step-2')).toHaveAccessibleName('3 of 3');
+  });
+
+  it.each([
+    ['en', -120],
+    ['ar', 120],
+  ] as const)('a swipe towards the start edge (%s) turns the page; from page 2 it replaces "Next" and removes "Skip"', async (locale, dx) => {
+    reducedMotion(false);
+    const s = await openOnboarding();
+    s.setLocale(locale);
+    const pager = track().parentElement as HTMLElement;
+    Object.defineProperty(pager, 'clientWidth', { value: 375 });
+    const swipe = (from: number, by: number) => {
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: from, clientY: 300 });
+      fireEvent.pointerMove(pager, { pointerId: 1, clientX: from + by / 2, clientY: 302 });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: from + by, clientY: 304 });
+    };
+    swipe(200, dx);
+    expect(current()).toBe('onboarding-step-1');
+    expect(screen.getByTestId('onboarding-skip')).toBeInTheDocument();
+    swipe(200, dx);
+    expect(current()).toBe('onboarding-step-2');
+    expect(screen.queryByTestId('onboarding-skip')).not.toBeInTheDocument();
+    swipe(200, -dx);
+    expect(current()).toBe('onboarding-step-1');
+    // A short drag springs back.
+    swipe(200, dx / 6);
+    expect(current()).toBe('onboarding-step-1');
   });
 
   it('with reduced motion changes pages at once', async () => {

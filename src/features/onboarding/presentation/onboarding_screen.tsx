@@ -202,7 +202,7 @@ export function OnboardingScreen() {
     if (!g || g.id !== e.pointerId || !g.dragging) return;
     const dx = e.clientX - g.x;
     setDrag(0);
-    const threshold = Math.min(80, size.width * 0.2);
+    const threshold = Math.max(24, Math.min(80, size.width * 0.2));
     if (Math.abs(dx) < threshold) return;
     // Forward is towards the start edge: left in English, right in Arabic.
     const forward = rtl ? dx > 0 : dx < 0;
