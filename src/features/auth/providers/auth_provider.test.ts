@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { authProvider } from '../../../core/auth/auth_session';
 import { setDebugSink } from '../../../core/monitoring/debug_log';
 import { overrideWith } from '../../../core/providers/app_container';
+import { initPush, pushMessagingProvider, resetPushForTests } from '../../../core/push/init_push';
+import { createPushMessagingDouble } from '../../../core/push/push_messaging';
 import { pendingDeepLinkProvider } from '../../../core/router/pending_deep_link';
 import { localeProvider } from '../../../l10n/locale';
 import { demoConfig } from '../../../demo_backend/config';
@@ -131,6 +133,33 @@ describe('AuthActions.logout', () => {
     s.store.set(pendingDeepLinkProvider, '/earnings/settlements');
     await s.actions().logout();
     expect(s.store.get(pendingDeepLinkProvider)).toBe('/earnings/settlements');
+  });
+});
+
+describe('AuthActions with the push service', () => {
+  afterEach(() => resetPushForTests());
+
+  it('registers the device token after sign-in and removes it, with the bearer, before signing out', async () => {
+    const messaging = createPushMessagingDouble();
+    const s = await sessionFixture({ overrides: [overrideWith(pushMessagingProvider, messaging)] });
+    await initPush(s.store);
+    const actions = s.store.get(authActionsProvider);
+    await actions.requestOtp('500000001');
+    await actions.verifyOtp('500000001', code);
+    const token = s.token();
+    await vi.waitFor(() => expect(requestLog.find('PUT', '/users/me/device-tokens')).toHaveLength(1));
+    expect(requestLog.find('PUT', '/users/me/device-tokens')[0]).toMatchObject({
+      authorization: `Bearer ${token}`,
+      body: { token: messaging.token, provider: 'fcm', platform: 'android' },
+    });
+
+    await actions.logout();
+    expect(requestLog.find('DELETE', /^\/users\/me\/device-tokens\//)).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${token}` }),
+    ]);
+    const paths = requestLog.all().map((r) => `${r.method} ${r.path.split('/').slice(0, 4).join('/')}`);
+    expect(paths.slice(-2)).toEqual(['DELETE /users/me/device-tokens', 'POST /auth/logout']);
+    expect(s.token()).toBeNull();
   });
 });
 
