@@ -152,6 +152,26 @@ for (const lang of LANGS) {
     await snap(page, info, `after-log-out-${lang}`);
   });
 
+  test(`creating an account: the number rule, the terms, then registration (${lang})`, async ({ page }, info) => {
+    await openApp(page, '/', { app_lang: lang, onboarding_seen_v1: 'true' });
+    await page.getByRole('button', { name: t.tr('Create Driver Account', 'إنشاء حساب سائق') }).click();
+    await expect(page.getByRole('heading', { name: t.tr('Create Account', 'إنشاء حساب') })).toBeVisible();
+    await page.getByLabel(t.phone).fill('0512345678');
+    await page.getByRole('button', { name: t.send }).click();
+    await expect(page.getByText(t.tr('Enter a valid Saudi number starting with 5 (9 digits)', 'أدخل رقمًا سعوديًا صحيحًا يبدأ بـ 5 (9 أرقام)'))).toBeVisible();
+    await snap(page, info, `register-number-rule-${lang}`);
+
+    await page.getByLabel(t.phone).fill('500000006');
+    await page.getByRole('button', { name: t.send }).click();
+    await expect(page.getByText(t.tr('You must agree to the terms to continue', 'يجب الموافقة على الشروط للمتابعة'))).toBeVisible();
+    await page.getByRole('checkbox').click();
+    await snap(page, info, `register-terms-${lang}`);
+    await page.getByRole('button', { name: t.send }).click();
+    await expect(routeShown(page, 'OtpScreen')).toBeVisible();
+    await typeCode(page, lang, CODE);
+    await expect.poll(() => location(page)).toBe('/registration');
+  });
+
   test(`a wrong code shows its message and the boxes keep working (${lang})`, async ({ page }, info) => {
     await openApp(page, '/', { app_lang: lang, onboarding_seen_v1: 'true' });
     await expect(routeShown(page, 'WelcomeScreen')).toBeVisible({ timeout: 5000 });
