@@ -11,7 +11,7 @@ import { presentError } from '../../../core/utils/error_presenter';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { AppCheckbox } from '../../../core/widgets/app_inputs';
 import { ErrorText, InfoBanner } from '../../../core/widgets/info_banner';
-import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { localeProvider, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { authActionsProvider } from '../providers/auth_provider';
@@ -35,7 +35,7 @@ export function LoginScreen({ mode }: { mode: LoginMode }) {
   const tr = useTr();
   const store = useStore();
   const nav = useNavigator();
-  const stillShown = useStillShown();
+  const stillShown = useMounted();
   const locale = useAtomValue(localeProvider);
   const [phone, setPhone] = useState('');
   const [agreed, setAgreed] = useState(false);

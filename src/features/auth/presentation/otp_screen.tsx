@@ -14,7 +14,7 @@ import { presentError } from '../../../core/utils/error_presenter';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import { ErrorText } from '../../../core/widgets/info_banner';
-import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { localeProvider, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
@@ -41,7 +41,7 @@ function verifyFailureText(l: AppLocalizations, failure: unknown): string {
 export function OtpScreen({ phone, mode }: { phone: string; mode: string }) {
   const tr = useTr();
   const store = useStore();
-  const stillShown = useStillShown();
+  const stillShown = useMounted();
   const locale = useAtomValue(localeProvider);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [countdown] = useState(() => new ResendCountdown(redraw));

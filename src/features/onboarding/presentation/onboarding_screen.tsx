@@ -16,7 +16,7 @@ import { arrowForwardIcon, checkIcon, schoolIcon, verifiedUserIcon, walletIcon }
 import { useDesignUnits } from '../../../core/theme/screen_scaler';
 import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { TovikLockup } from '../../../core/widgets/tovik_logo';
-import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { useLocale, useTr, type TextPicker } from '../../../l10n/locale';
 import './onboarding_screen.css';
 
@@ -140,7 +140,7 @@ export function OnboardingScreen() {
   const rtl = useLocale() === 'ar';
   const store = useStore();
   const nav = useNavigator();
-  const stillShown = useStillShown();
+  const stillShown = useMounted();
   const reducedMotion = useReducedMotion();
   const [index, setIndex] = useState(0);
   const [finishing, setFinishing] = useState(false);

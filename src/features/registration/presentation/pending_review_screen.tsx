@@ -11,7 +11,7 @@ import { cancelIcon, scheduleIcon, wifiOffIcon } from '../../../core/theme/icons
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
-import { useStillShown } from '../../../core/widgets/use_still_shown';
+import { useMounted } from '../../../core/widgets/use_mounted';
 import { useTr } from '../../../l10n/locale';
 import { userRepositoryProvider } from '../../auth/data/user_repository';
 import { authActionsProvider } from '../../auth/providers/auth_provider';
@@ -47,7 +47,7 @@ export function PendingReviewScreen() {
   const tr = useTr();
   const store = useStore();
   const nav = useNavigator();
-  const stillShown = useStillShown();
+  const stillShown = useMounted();
   const [busy, setBusy] = useState(true);
   const [failed, setFailed] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
