@@ -29,7 +29,7 @@ for (const lang of LANGS) {
       await openGallery(page, lang);
       await snap(page, info, `gallery-${lang}`);
       await snapScreen(page, info, `gallery-top-${lang}`);
-      for (const id of ['tokens', 'buttons', 'inputs', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'brand', 'sheets', 'frames']) {
+      for (const id of ['tokens', 'buttons', 'inputs', 'dates', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'brand', 'sheets', 'frames']) {
         const s = section(page, id);
         await s.scrollIntoViewIfNeeded();
         const file = info.outputPath(`gallery-${lang}-${id}.png`);
@@ -123,6 +123,50 @@ for (const lang of LANGS) {
       await snapScreen(page, info, `tall-sheet-${lang}`);
       await page.mouse.click(180, 40);
       await expect(page.getByRole('dialog')).toBeHidden();
+    });
+
+    test('the birth-date picker: wheels in reading order, scrolling, confirm sends the Hijri text', async ({ page }, info) => {
+      await openGallery(page, lang);
+      const tr = (en: string, ar: string) => (lang === 'en' ? en : ar);
+      const field = page.getByTestId('dob-hijri').getByTestId('dob-field');
+      await field.scrollIntoViewIfNeeded();
+      await expect(field).toContainText(tr('Pick your date of birth', 'اختر تاريخ ميلادك'));
+      await field.click();
+      const sheet = page.getByRole('dialog', { name: tr('Date of birth', 'تاريخ الميلاد') });
+      await expect(sheet).toBeVisible();
+      await expect(sheet.getByRole('tab', { name: tr('Hijri', 'هجري') })).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(600);
+      await snapScreen(page, info, `dob-hijri-${lang}`);
+
+      // The day wheel stands at the start edge: right in Arabic.
+      const day = await box(sheet.getByTestId('dob-day'));
+      const year = await box(sheet.getByTestId('dob-year'));
+      const month = await box(sheet.getByTestId('dob-month'));
+      expect(day.centerX > year.centerX).toBe(lang === 'ar');
+      expect(month.width).toBeGreaterThan(1.8 * day.width);
+
+      // Scrolling the year wheel by two items moves the choice by two years.
+      const yearWheel = sheet.getByTestId('dob-year');
+      const before = Number(await yearWheel.getByRole('option', { selected: true }).textContent());
+      const itemHeight = (await box(yearWheel.getByRole('option').first())).height;
+      await yearWheel.hover();
+      await page.mouse.wheel(0, itemHeight * 2);
+      await expect(yearWheel.getByRole('option', { selected: true })).toHaveText(String(before + 2));
+
+      // The Gregorian wheels name the months in the app language.
+      await sheet.getByRole('tab', { name: tr('Gregorian', 'ميلادي') }).click();
+      await expect(sheet.getByTestId('dob-month').getByRole('option', { selected: true })).toHaveText(/^[\p{L} ]+$/u);
+      await page.waitForTimeout(300);
+      await snapScreen(page, info, `dob-gregorian-${lang}`);
+      const equivalent = await sheet.getByTestId('dob-equivalent').textContent();
+      expect(equivalent).toMatch(new RegExp(`^${tr('Equals ', 'الموافق ')}\\d{4}/\\d{2}/\\d{2} ${tr('AH', 'هـ')}$`));
+      const sentHijri = equivalent!.match(/\d{4}\/\d{2}\/\d{2}/)![0];
+
+      await sheet.getByRole('button', { name: tr('Confirm', 'تأكيد') }).click();
+      await expect(sheet).toBeHidden();
+      await expect(page.getByTestId('dob-sent')).toHaveText(sentHijri);
+      await expect(field).toContainText(`${sentHijri} ${tr('AH', 'هـ')} · `);
+      await snapScreen(page, info, `dob-field-${lang}`);
     });
 
     test('one toast at a time', async ({ page }, info) => {

@@ -32,6 +32,8 @@ import verifiedUserSvg from '@material-symbols/svg-400/outlined/verified_user.sv
 import verifiedUserFillSvg from '@material-symbols/svg-400/outlined/verified_user-fill.svg?raw';
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import wifiOffFillSvg from '@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw';
+import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
+import calendarFillSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg?raw';
 import { iconGlyph } from './app_icons';
 
 export const addIcon = /* @__PURE__ */ iconGlyph('add', addSvg, addFillSvg);
@@ -53,3 +55,6 @@ export const verifiedUserIcon = /* @__PURE__ */ iconGlyph('verified_user', verif
 export const wifiOffIcon = /* @__PURE__ */ iconGlyph('wifi_off', wifiOffSvg, wifiOffFillSvg);
 export const cancelIcon = /* @__PURE__ */ iconGlyph('cancel', cancelSvg, cancelFillSvg);
 export const scheduleIcon = /* @__PURE__ */ iconGlyph('schedule', scheduleSvg, scheduleFillSvg);
+
+/** The date-of-birth field. */
+export const calendarIcon = /* @__PURE__ */ iconGlyph('calendar_month', calendarSvg, calendarFillSvg);

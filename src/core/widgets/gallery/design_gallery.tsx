@@ -13,6 +13,8 @@ import { sp } from '../../theme/units';
 import { AppButton, AppFab, CardActionButton, DashedAddButton, RoundIconButton, appButtonStyles } from '../app_buttons';
 import { AppCard, AppCardClip, IconTile, KeyValueCard, StatTile } from '../app_card';
 import { AppCheckbox, AppSearchField, AppTextField, FieldLabel, appInputDecoration } from '../app_inputs';
+import { BirthDate } from '../birth_date';
+import { BirthDateField } from '../birth_date_picker';
 import { SheetActions, SheetBody, SheetTitle, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet } from '../app_sheet';
 import { showAppToast } from '../app_toast';
 import { AppToggle } from '../app_toggle';
@@ -157,6 +159,32 @@ function InputsSection() {
         <AppCheckbox value={checked} onChanged={setChecked} label="checkbox" />
         <AppCheckbox value={false} onChanged={() => {}} label="checkbox off" />
       </Row>
+    </Section>
+  );
+}
+
+function DatesSection() {
+  const tr = useTr();
+  const [hijri, setHijri] = useState<BirthDate | null>(null);
+  const [gregorian, setGregorian] = useState<BirthDate | null>(() => BirthDate.tryParse('1410/03/07'));
+  return (
+    <Section id="dates" title="Date of birth">
+      <div data-testid="dob-hijri">
+        <BirthDateField
+          label={tr('Date of birth (Hijri)', 'تاريخ الميلاد (هجري)')}
+          note={tr('As written on your national ID.', 'كما هو مكتوب في الهوية الوطنية.')}
+          value={hijri}
+          onChanged={setHijri}
+          errorText={hijri ? null : tr('Pick your date of birth.', 'اختر تاريخ ميلادك.')}
+          hijriMode
+        />
+      </div>
+      <div data-testid="dob-gregorian">
+        <BirthDateField label={tr('Date of birth', 'تاريخ الميلاد')} note={tr('You must be 18 or older.', 'يجب أن يكون عمرك 18 عامًا أو أكثر.')} value={gregorian} onChanged={setGregorian} />
+      </div>
+      <p style={AppText.captionSm} data-testid="dob-sent">
+        {hijri?.hijri ?? ''}
+      </p>
     </Section>
   );
 }
@@ -490,6 +518,7 @@ export default function DesignGallery() {
       <TokensSection />
       <ButtonsSection />
       <InputsSection />
+      <DatesSection />
       <SelectorsSection />
       <CardsSection />
       <NoticesSection />
