@@ -5,7 +5,9 @@ import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
 import { notificationsHandlers } from './notifications';
 import { sessionHandlers } from './session';
+import { settlementsHandlers } from './settlements';
 import { signInHandlers } from './sign_in';
+import { supportHandlers } from './support';
 import { tripsHandlers } from './trips';
 import { usersMeHandlers } from './users_me';
 
@@ -17,5 +19,7 @@ export const demoHandlers: RequestHandler[] = [
   ...signInHandlers,
   ...tripsHandlers,
   ...earningsHandlers,
+  ...settlementsHandlers,
+  ...supportHandlers,
   ...notificationsHandlers,
 ];

@@ -1,6 +1,8 @@
 /**
  * The demo driver's earnings: one row per completed trip leg, newest first, plus a
- * few settled weeks before. Ending a trip adds its row at the top.
+ * few settled weeks before. Ending a trip adds its row at the top. Settlement lines
+ * are the weekly cycles (Sunday to Saturday) of these rows; a cycle closes at the end
+ * of its Saturday and is paid four days later.
  */
 import { demoSlice } from '../world';
 import { riyadhDayFromToday, riyadhInstant, tripsSlice, type DemoTrip } from './trips_seed';
@@ -81,6 +83,9 @@ function seedEarnings(): DemoEarning[] {
     .trips.filter((t) => t.status === 'completed')
     .sort((a, b) => (b.serviceDate + b.scheduledStartTime).localeCompare(a.serviceDate + a.scheduledStartTime));
   const recent = completed.map((t, i) => earningOfTrip(t, i === 0 ? 'accrued' : 'approved', t.earning?.netAmount));
+  // A rider who did not show up is compensated by the operations side.
+  const compensated = recent.find((r) => r.direction === 'from_campus');
+  if (compensated) compensated.adjustmentAmount = 5;
   const older = [8, 9, 10].flatMap((d) => [olderRow(d, 'back'), olderRow(d, 'go')]);
   return [...recent, ...older];
 }
@@ -93,4 +98,73 @@ export function addEarning(row: DemoEarning): void {
   const i = rows.findIndex((r) => r.id === row.id);
   if (i >= 0) rows.splice(i, 1);
   rows.unshift(row);
+}
+
+export function demoEarning(id: string): DemoEarning | undefined {
+  return earningsSlice().rows.find((r) => r.id === id);
+}
+
+/** What will be paid for the earning: its net plus any adjustment. */
+export function payableOf(row: DemoEarning): number {
+  return round2(row.netAmount + row.adjustmentAmount);
+}
+
+export function isPendingEarning(row: DemoEarning): boolean {
+  return row.status === 'accrued' || row.status === 'approved' || row.status === 'disputed';
+}
+
+// ---------------------------------------------------------------------------
+// Weekly settlement cycles
+
+const DAY_MS = 86_400_000;
+
+function shiftDate(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+export interface DemoCycle {
+  readonly periodStart: string;
+  readonly periodEnd: string;
+  /** Noon in Riyadh, four days after the cycle's Saturday. */
+  readonly scheduledPayoutAt: string;
+}
+
+export function cycleOf(serviceDate: string): DemoCycle {
+  const weekday = new Date(`${serviceDate}T00:00:00Z`).getUTCDay(); // 0 is Sunday
+  const periodStart = shiftDate(serviceDate, -weekday);
+  const periodEnd = shiftDate(periodStart, 6);
+  return { periodStart, periodEnd, scheduledPayoutAt: riyadhInstant(shiftDate(periodEnd, 4), '12:00') };
+}
+
+export interface DemoSettlementLine {
+  readonly id: string;
+  readonly cycle: DemoCycle;
+  readonly rows: readonly DemoEarning[];
+  readonly paid: boolean;
+}
+
+/** The lines of every closed cycle, newest first; a cycle is closed once its Saturday is over. */
+export function settlementLines(today: string, rows: readonly DemoEarning[] = earningsSlice().rows): DemoSettlementLine[] {
+  const byCycle = new Map<string, DemoEarning[]>();
+  for (const row of rows) {
+    if (row.status === 'voided') continue;
+    const cycle = cycleOf(row.serviceDate);
+    if (cycle.periodEnd >= today) continue;
+    const list = byCycle.get(cycle.periodStart) ?? [];
+    list.push(row);
+    byCycle.set(cycle.periodStart, list);
+  }
+  return [...byCycle.entries()]
+    .sort(([a], [b]) => b.localeCompare(a))
+    .map(([start, list]) => ({
+      id: `stl-${start.replace(/-/g, '')}`,
+      cycle: cycleOf(start),
+      rows: list,
+      paid: list.every((r) => r.status === 'settled'),
+    }));
+}
+
+/** The line that holds the earning, when its cycle has closed. */
+export function settlementLineOf(row: DemoEarning, today: string): DemoSettlementLine | undefined {
+  return settlementLines(today).find((line) => line.rows.some((r) => r.id === row.id));
 }

@@ -6,7 +6,15 @@ import { requestLog } from '../../../demo_backend/recorder';
 import { riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
-import { EarningsController, earningsProvider } from './earnings_provider';
+import { earningsSlice } from '../../../demo_backend/seed/earnings_seed';
+import { settlementsRepositoryProvider } from './settlements_provider';
+import {
+  commissionOverviewProvider,
+  EarningsController,
+  earningDetailProvider,
+  earningDisputeTicketProvider,
+  earningsProvider,
+} from './earnings_provider';
 
 async function settled<T>(read: () => AsyncValue<T>): Promise<AsyncValue<T>> {
   await vi.waitFor(() => {
@@ -50,5 +58,82 @@ describe('earningsProvider', () => {
     await session().terminateSession();
     const v = await settled(() => store.get(earningsProvider));
     expect(loadedValueOf(v)?.items).toEqual([]);
+  });
+});
+
+describe('earningDetailProvider', () => {
+  it('keeps each earning until its id is invalidated, also across sign-out', async () => {
+    const { store, session } = await sessionFixture({ signedIn: true });
+    const id = earningsSlice().rows[0].id;
+    const first = loadedValueOf(await settled(() => store.get(earningDetailProvider(id))));
+    expect(first?.id).toBe(id);
+    await session().terminateSession();
+    expect(valueOf(store.get(earningDetailProvider(id)))).toBe(first);
+    expect(requestLog.find('GET', `/users/drivers/earnings/${id}`)).toHaveLength(1);
+  });
+
+  it('shows a failure, then the earning after a retry', async () => {
+    const { store } = await sessionFixture({ signedIn: true });
+    const id = earningsSlice().rows[0].id;
+    testServer.use(http.get(apiPath('/users/drivers/earnings/:id'), () => HttpResponse.error(), { once: true }));
+    expect((await settled(() => store.get(earningDetailProvider(id)))).state).toBe('error');
+    store.set(earningDetailProvider(id));
+    expect(loadedValueOf(await settled(() => store.get(earningDetailProvider(id))))?.id).toBe(id);
+  });
+});
+
+describe('earningDisputeTicketProvider', () => {
+  it('finds the ticket a dispute opened, none before it', async () => {
+    const { store } = await sessionFixture({ signedIn: true });
+    const row = earningsSlice().rows.find((r) => r.status === 'accrued')!;
+    expect(loadedValueOf(await settled(() => store.get(earningDisputeTicketProvider(row.id))))).toBeNull();
+    const result = await store.get(settlementsRepositoryProvider).disputeEarning(row.id, '', 'Wrong amount');
+    store.set(earningDisputeTicketProvider(row.id));
+    const ticket = loadedValueOf(await settled(() => store.get(earningDisputeTicketProvider(row.id))));
+    expect(ticket).toMatchObject({ ticketNumber: result.ticketNumber, relatedEarningId: row.id, status: 'open' });
+  });
+
+  it.each([
+    ['a failed lookup', () => HttpResponse.json({}, { status: 500 })],
+    ['a reply whose data is no object', () => HttpResponse.json({ data: [] })],
+  ])('stays in error for %s', async (_name, reply) => {
+    const { store } = await sessionFixture({ signedIn: true });
+    testServer.use(http.get(apiPath('/support/tickets'), reply));
+    expect((await settled(() => store.get(earningDisputeTicketProvider('ern-x')))).state).toBe('error');
+  });
+
+  it('skips ticket entries that are not objects', async () => {
+    const { store } = await sessionFixture({ signedIn: true });
+    testServer.use(
+      http.get(apiPath('/support/tickets'), () => HttpResponse.json({ data: { items: [null, 'x', { id: 't9', relatedEarningId: 'ern-x' }] } })),
+    );
+    expect(loadedValueOf(await settled(() => store.get(earningDisputeTicketProvider('ern-x'))))?.id).toBe('t9');
+  });
+});
+
+describe('commissionOverviewProvider', () => {
+  it('holds none without a request while signed out', async () => {
+    const { store } = await sessionFixture();
+    expect(loadedValueOf(await settled(() => store.get(commissionOverviewProvider)))).toBeNull();
+    expect(requestLog.find('GET', '/users/drivers/commission')).toEqual([]);
+  });
+
+  it.each([
+    ['the ladder', null, 'data'],
+    ['none for a 404', () => HttpResponse.json({ errorCode: 'COMMISSION_NOT_FOUND' }, { status: 404 }), 'data'],
+    ['an error for a 500', () => HttpResponse.json({}, { status: 500 }), 'error'],
+  ] as const)('signed in: %s', async (_name, reply, state) => {
+    const { store } = await sessionFixture({ signedIn: true });
+    if (reply) testServer.use(http.get(apiPath('/users/drivers/commission'), reply));
+    const v = await settled(() => store.get(commissionOverviewProvider));
+    expect(v.state).toBe(state);
+    if (state === 'data') expect(loadedValueOf(v) === null).toBe(reply !== null);
+  });
+
+  it('is none again after sign-out', async () => {
+    const { store, session } = await sessionFixture({ signedIn: true });
+    expect(loadedValueOf(await settled(() => store.get(commissionOverviewProvider)))).not.toBeNull();
+    await session().terminateSession();
+    await vi.waitFor(() => expect(loadedValueOf(store.get(commissionOverviewProvider))).toBeNull());
   });
 });

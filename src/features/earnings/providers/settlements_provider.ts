@@ -1,0 +1,34 @@
+/**
+ * The settlement lines and open accruals of the signed-in driver; the empty feed
+ * without a request while signed out.
+ *
+ *   useAtomValue(settlementsProvider);          // AsyncValue<SettlementsFeed>
+ *   await SettlementsController.refresh(store);  // pull to refresh, retry, after a dispute
+ */
+import { authProvider } from '../../../core/auth/auth_session';
+import { apiClientProvider } from '../../../core/network/api_client';
+import { overridableCell } from '../../../core/providers/app_container';
+import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { SettlementsFeed } from '../data/settlements_models';
+import { SettlementsRepository } from '../data/settlements_repository';
+import { refreshKeepingValue } from './earnings_provider';
+
+export const settlementsRepositoryProvider = overridableCell(
+  (get) => new SettlementsRepository(get(apiClientProvider)),
+  'settlementsRepositoryProvider',
+);
+
+export const settlementsProvider: AsyncCell<SettlementsFeed> = asyncCell(
+  async (get, { signal }) => {
+    if (!get(authProvider)) return SettlementsFeed.empty;
+    return get(settlementsRepositoryProvider).fetchFeed({ signal });
+  },
+  { label: 'settlementsProvider' },
+);
+
+export const SettlementsController = {
+  /** Loading with the previous feed kept, then the new feed or the error. Never throws. */
+  refresh(access: CellAccess): Promise<void> {
+    return refreshKeepingValue(access, settlementsProvider);
+  },
+};
