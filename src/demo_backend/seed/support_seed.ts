@@ -1,8 +1,10 @@
 /**
- * The demo driver's support tickets. A dispute of an earning opens one, linked to
- * the earning by "relatedEarningId".
+ * The demo driver's support tickets: one of each state a thread can be in. A
+ * dispute of an earning opens one too, linked by "relatedEarningId".
  */
 import { DEMO_DRIVER_ID, demoSlice } from '../world';
+
+export type DemoTicketStatus = 'open' | 'in_progress' | 'waiting_user' | 'resolved' | 'closed';
 
 export interface DemoTicketMessage {
   body: string;
@@ -17,7 +19,7 @@ export interface DemoTicket {
   category: string;
   subject: string;
   body: string;
-  status: 'open' | 'in_progress' | 'waiting_user' | 'resolved' | 'closed';
+  status: DemoTicketStatus;
   createdAt: string;
   messages: DemoTicketMessage[];
   relatedEarningId: string | null;
@@ -31,6 +33,47 @@ const daysAgo = (days: number, hour = 9) => {
 
 function seedTickets(): DemoTicket[] {
   return [
+    {
+      id: 'tkt-3004',
+      userId: DEMO_DRIVER_ID,
+      ticketNumber: 'TK-1004',
+      category: 'other',
+      subject: 'موقع نقطة الالتقاط غير دقيق',
+      body: 'دبوس الالتقاط لإحدى الراكبات في حي النرجس يبعد عن البوابة الفعلية.',
+      status: 'waiting_user',
+      createdAt: daysAgo(2, 6),
+      messages: [
+        { body: 'شكرًا لبلاغك. هل يمكنك إرسال اسم الشارع الصحيح؟', role: 'admin', sentAt: daysAgo(1, 8) },
+      ],
+      relatedEarningId: null,
+    },
+    {
+      id: 'tkt-3003',
+      userId: DEMO_DRIVER_ID,
+      ticketNumber: 'TK-1003',
+      category: 'other',
+      subject: 'تحديث لون المركبة',
+      body: 'أعدت طلاء المركبة باللون الفضي وأرغب في تحديث البيانات.',
+      status: 'in_progress',
+      createdAt: daysAgo(5),
+      messages: [
+        { body: 'تم استلام طلبك وهو قيد المراجعة.', role: 'admin', sentAt: daysAgo(4, 10) },
+        { body: 'أرفقت صورة الاستمارة الجديدة في المستندات.', role: 'driver', sentAt: daysAgo(4, 12) },
+      ],
+      relatedEarningId: null,
+    },
+    {
+      id: 'tkt-3002',
+      userId: DEMO_DRIVER_ID,
+      ticketNumber: 'TK-1002',
+      category: 'other',
+      subject: 'استفسار عن جدول الغد',
+      body: 'هل يمكن نقل رحلة العودة إلى الساعة الثانية ظهرًا؟',
+      status: 'closed',
+      createdAt: daysAgo(20),
+      messages: [],
+      relatedEarningId: null,
+    },
     {
       id: 'tkt-3001',
       userId: DEMO_DRIVER_ID,
@@ -48,7 +91,7 @@ function seedTickets(): DemoTicket[] {
 
 export const supportSlice = demoSlice<{ tickets: DemoTicket[]; counter: number }>('support', () => ({
   tickets: seedTickets(),
-  counter: 1001,
+  counter: 1004,
 }));
 
 /** Opens a ticket for the user, newest first in the list. */
@@ -66,6 +109,11 @@ export function openDemoTicket(fields: Pick<DemoTicket, 'userId' | 'subject' | '
   };
   slice.tickets.unshift(ticket);
   return ticket;
+}
+
+/** The user's own ticket, or undefined (another driver's ticket is not found either). */
+export function ownDemoTicket(userId: string, id: string): DemoTicket | undefined {
+  return supportSlice().tickets.find((t) => t.id === id && t.userId === userId);
 }
 
 export function ticketJson(t: DemoTicket) {

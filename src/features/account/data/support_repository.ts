@@ -2,19 +2,25 @@
  * Support tickets: the driver's correspondence with the support team. A dispute of
  * an earning opens one, linked by `relatedEarningId`.
  *
- *   const tickets = await store.get(supportRepositoryProvider).list();
+ *   const repo = store.get(supportRepositoryProvider);
+ *   const tickets = await repo.list();
+ *   const ticket = await repo.create('Delayed settlement', 'Last week is missing');
+ *   await repo.reply(ticket.id, 'Any news?');
+ *
+ * Readers are strict: an absent or null key takes its default, a key of another JSON
+ * type fails the read (and the call). Instants that do not parse read as none.
  */
 import type { AxiosInstance } from 'axios';
-import { dataMap } from '../../../core/network/envelope_response';
 import { apiClientProvider } from '../../../core/network/api_client';
+import { dataMap } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { isJsonMap, JsonRecord } from '../../../core/utils/json_reader';
+import { encodePathSegment, isJsonMap, JsonRecord } from '../../../core/utils/json_reader';
 
 export class SupportMessage {
   constructor(
     readonly body: string,
-    /** Who wrote it; "admin" is the support side. */
+    /** Who wrote it; "admin" is the support side (also when nobody is named). */
     readonly role: string,
     readonly sentAt: Date | null,
   ) {}
@@ -23,6 +29,10 @@ export class SupportMessage {
     const r = JsonRecord.of(json, 'SupportMessage');
     return new SupportMessage(r.text('body'), r.map('sender').text('role', 'admin'), parseInstant(r.value('sentAt')));
   }
+
+  get fromSupport(): boolean {
+    return this.role === 'admin';
+  }
 }
 
 export class SupportTicketRecord {
@@ -30,6 +40,7 @@ export class SupportTicketRecord {
     readonly id: string,
     readonly ticketNumber: string,
     readonly subject: string,
+    /** The first message, written by the driver. */
     readonly body: string,
     /** "open", "in_progress", "waiting_user", "resolved", "closed". */
     readonly status: string,
@@ -46,16 +57,31 @@ export class SupportTicketRecord {
       r.text('subject'),
       r.text('body'),
       r.text('status', 'open'),
+      // A missing or unreadable instant is "now", as of this read.
       parseInstant(r.value('createdAt')) ?? new Date(),
       r.rawList('messages').filter(isJsonMap).map(SupportMessage.fromJson),
       r.textOrNull('relatedEarningId'),
     );
   }
 
-  /** "closed" and "resolved" take no more replies. */
+  /** "closed" and "resolved" are finished: they take no more replies. */
   get isFinished(): boolean {
     return this.status === 'closed' || this.status === 'resolved';
   }
+}
+
+/** A ticket call was asked for without an id; nothing was sent. */
+export class MissingTicketIdError extends Error {
+  constructor() {
+    super('No ticket id');
+    this.name = 'MissingTicketIdError';
+  }
+}
+
+function ticketPath(id: string): string {
+  // An empty id would address the list itself.
+  if (id === '') throw new MissingTicketIdError();
+  return `/support/tickets/${encodePathSegment(id)}`;
 }
 
 export class SupportRepository {
@@ -66,6 +92,23 @@ export class SupportRepository {
     const reply = await this.client.get('/support/tickets', { signal: options.signal });
     const data = JsonRecord.of(dataMap(reply), 'SupportTickets');
     return data.rawList('items').filter(isJsonMap).map(SupportTicketRecord.fromJson);
+  }
+
+  async get(id: string, options: { readonly signal?: AbortSignal } = {}): Promise<SupportTicketRecord> {
+    const path = ticketPath(id);
+    const reply = await this.client.get(path, { signal: options.signal });
+    return SupportTicketRecord.fromJson(dataMap(reply));
+  }
+
+  /** Opens a ticket; the app files every ticket under "other". */
+  async create(subject: string, body: string): Promise<SupportTicketRecord> {
+    const reply = await this.client.post('/support/tickets', { category: 'other', subject, body });
+    return SupportTicketRecord.fromJson(dataMap(reply));
+  }
+
+  /** Adds the driver's reply; the reply body is not read. */
+  async reply(id: string, body: string): Promise<void> {
+    await this.client.post(`${ticketPath(id)}/messages`, { body });
   }
 }
 
