@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedUploadedObject } from './document_uploads';
 import { addDemoDriver, demoDriverOf, seedDemoDriver } from '../seed/driver_seed';
 import { DEMO_DRIVER_ID, demoWorld } from '../world';
 
@@ -74,6 +75,7 @@ describe('account writes', () => {
   });
 
   it('a new face photo puts the face check under review', async () => {
+    seedUploadedObject(DEMO_DRIVER_ID, 'uploads/face.jpg', 'ab'.repeat(32));
     await call('POST', '/users/drivers/documents', {
       docType: 'personal_photo',
       objectKey: 'uploads/face.jpg',

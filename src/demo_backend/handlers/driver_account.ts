@@ -6,6 +6,7 @@
  */
 import { authedRoute, fail, isRecord, ok } from '../http';
 import { demoDriverJson, demoDriverOf, demoDrivers, demoId, type DemoDriver, type DemoVehicle } from '../seed/driver_seed';
+import { uploadedObjectOf } from './document_uploads';
 
 const DOC_TYPES = new Set([
   'national_id',
@@ -137,6 +138,11 @@ function recordDocument(driver: DemoDriver, body: Record<string, unknown>): Resp
   if (typeof objectKey !== 'string' || objectKey === '') return invalid('objectKey', 'objectKey is required');
   if (typeof checksumSha256 !== 'string' || !SHA256.test(checksumSha256)) {
     return invalid('checksumSha256', 'checksumSha256 must be a hex SHA-256');
+  }
+  const stored = uploadedObjectOf(driver.userId, objectKey);
+  if (!stored) return fail(422, 'DOCUMENT_NOT_UPLOADED', `Document ${docType} was never uploaded`);
+  if (stored.checksumSha256 !== checksumSha256.toLowerCase()) {
+    return invalid('checksumSha256', 'checksumSha256 does not match the uploaded object');
   }
   const previous = driver.documents.find((d) => d.docType === docType);
   const doc = {

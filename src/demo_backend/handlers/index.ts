@@ -1,5 +1,6 @@
 /** Every handler of the demo backend; each feature adds its own module here. */
 import type { RequestHandler } from 'msw';
+import { documentUploadHandlers } from './document_uploads';
 import { driverAccountHandlers } from './driver_account';
 import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
@@ -15,6 +16,7 @@ export const demoHandlers: RequestHandler[] = [
   ...sessionHandlers,
   ...usersMeHandlers,
   ...driverAccountHandlers,
+  ...documentUploadHandlers,
   ...geographyHandlers,
   ...signInHandlers,
   ...tripsHandlers,

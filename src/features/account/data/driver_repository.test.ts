@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { JsonReadError } from '../../../core/utils/json_reader';
+import { seedUploadedObject } from '../../../demo_backend/handlers/document_uploads';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { demoDriverOf } from '../../../demo_backend/seed/driver_seed';
@@ -89,6 +90,7 @@ describe('DriverRepository writes send exactly their body', () => {
 
   it('resubmitDocument sends the type, key and checksum', async () => {
     const checksum = 'ab'.repeat(32);
+    seedUploadedObject(DEMO_DRIVER_ID, 'uploads/ins.jpg', checksum);
     await (await signedInRepository()).resubmitDocument('insurance', { objectKey: 'uploads/ins.jpg', checksumSha256: checksum });
     expect(sent('POST', '/users/drivers/documents')).toEqual({
       docType: 'insurance',
