@@ -8,6 +8,15 @@ import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
 import { earningsSlice } from '../../../demo_backend/seed/earnings_seed';
 import { settlementsRepositoryProvider } from './settlements_provider';
+import { DEMO_DRIVER_ID, demoWorld } from '../../../demo_backend/world';
+import { EarningsPage } from '../data/earnings_models';
+import { AuthTokens } from '../../../core/auth/auth_tokens';
+
+function issued(): AuthTokens {
+  const pair = AuthTokens.fromEnvelopeData(demoWorld().issueTokens(DEMO_DRIVER_ID));
+  if (!pair) throw new Error('the demo backend issues both tokens');
+  return pair;
+}
 import {
   commissionOverviewProvider,
   EarningsController,
@@ -50,6 +59,19 @@ describe('earningsProvider', () => {
     const after = store.get(earningsProvider);
     expect(after.state).toBe('error');
     expect(valueOf(after)).toBe(valueOf(before));
+  });
+
+  it('shows no page of an earlier session while the next one loads; a token refresh keeps it', async () => {
+    const { store, session } = await sessionFixture({ signedIn: true });
+    const first = valueOf(await settled(() => store.get(earningsProvider)));
+    await session().persist(issued());
+    expect(store.get(earningsProvider)).toMatchObject({ state: 'loading', previous: { value: first } });
+    await settled(() => store.get(earningsProvider));
+    await session().terminateSession();
+    expect(loadedValueOf(await settled(() => store.get(earningsProvider)))).toBe(EarningsPage.empty);
+    await session().persist(issued());
+    expect(store.get(earningsProvider)).toEqual({ state: 'loading' });
+    expect(loadedValueOf(await settled(() => store.get(earningsProvider)))?.items.length).toBeGreaterThan(0);
   });
 
   it('is empty again after sign-out', async () => {

@@ -11,17 +11,18 @@
 import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { asyncCell, asyncCellFamily, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { asyncCellFamily, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { supportRepositoryProvider, type SupportTicketRecord } from '../../account/data/support_repository';
 import { type CommissionOverview, type EarningDetail, EarningsPage } from '../data/earnings_models';
 import { EarningsRepository } from '../data/earnings_repository';
+import { sessionScopedCell } from './session_scoped_cell';
 
 export const earningsRepositoryProvider = overridableCell(
   (get) => new EarningsRepository(get(apiClientProvider)),
   'earningsRepositoryProvider',
 );
 
-export const earningsProvider: AsyncCell<EarningsPage> = asyncCell(
+export const earningsProvider: AsyncCell<EarningsPage> = sessionScopedCell(
   async (get, { signal }) => {
     if (!get(authProvider)) return EarningsPage.empty;
     return get(earningsRepositoryProvider).fetchPage({ signal });
@@ -45,7 +46,7 @@ export const earningDisputeTicketProvider = asyncCellFamily(
 );
 
 /** The tier ladder; null while signed out or when the server has none. */
-export const commissionOverviewProvider: AsyncCell<CommissionOverview | null> = asyncCell(
+export const commissionOverviewProvider: AsyncCell<CommissionOverview | null> = sessionScopedCell(
   async (get, { signal }) => {
     if (!get(authProvider)) return null;
     return get(earningsRepositoryProvider).fetchCommission({ signal });

@@ -8,17 +8,18 @@
 import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { SettlementsFeed } from '../data/settlements_models';
 import { SettlementsRepository } from '../data/settlements_repository';
 import { refreshKeepingValue } from './earnings_provider';
+import { sessionScopedCell } from './session_scoped_cell';
 
 export const settlementsRepositoryProvider = overridableCell(
   (get) => new SettlementsRepository(get(apiClientProvider)),
   'settlementsRepositoryProvider',
 );
 
-export const settlementsProvider: AsyncCell<SettlementsFeed> = asyncCell(
+export const settlementsProvider: AsyncCell<SettlementsFeed> = sessionScopedCell(
   async (get, { signal }) => {
     if (!get(authProvider)) return SettlementsFeed.empty;
     return get(settlementsRepositoryProvider).fetchFeed({ signal });
