@@ -24,6 +24,7 @@ const WelcomeScreen = lazyScreen(() => import('../../features/auth/presentation/
 const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
 const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
+const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
@@ -58,7 +59,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/pending_review', 'PendingReviewScreen', 'root', () => <PendingReviewScreen />),
     route('/face-check', 'FaceCheckScreen', 'root', placeholder('FaceCheckScreen')),
     route('/home', 'HomeScreen', 'branch', placeholder('HomeScreen')),
-    route('/routes', 'RoutesScreen', 'branch', placeholder('RoutesScreen')),
+    route('/routes', 'RoutesScreen', 'branch', () => <RoutesScreen />),
     route('/routes/requests', 'RequestsScreen', 'root', placeholder('RequestsScreen')),
     route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (
       <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />

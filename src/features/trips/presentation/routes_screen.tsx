@@ -1,0 +1,265 @@
+/**
+ * The routes tab: the trip legs of the chosen service day (today unless another is
+ * picked) as cards, narrowed by three tabs, a leg filter and a search, with the way
+ * into each trip. The screen owns only its view state; the trips come from
+ * `driverRoutesProvider` and the day from `routesDateProvider`.
+ */
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { myUserIdProvider } from '../../../core/auth/auth_session';
+import type { AppStore } from '../../../core/providers/app_container';
+import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
+import { appRouterProvider, useNavigator } from '../../../core/router/app_router';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppIcon } from '../../../core/theme/app_icons';
+import { AppText } from '../../../core/theme/app_text';
+import { homeIcon, routeIcon, schoolIcon } from '../../../core/theme/icons';
+import { sp } from '../../../core/theme/units';
+import { useRegionClock } from '../../../core/time/region_clock_scope';
+import { num1, useFormatContext, useFormats } from '../../../core/utils/formats';
+import { CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
+import { AppCard, IconTile } from '../../../core/widgets/app_card';
+import { AppSearchField } from '../../../core/widgets/app_inputs';
+import { showPickerSheet } from '../../../core/widgets/app_sheet';
+import { ErrorState, SkeletonList } from '../../../core/widgets/async_states';
+import { InfoBanner } from '../../../core/widgets/info_banner';
+import { EmptyState } from '../../../core/widgets/misc_widgets';
+import { SegmentedTabs } from '../../../core/widgets/segmented_tabs';
+import { StatusBadge } from '../../../core/widgets/status_badge';
+import { TabHeader } from '../../../core/widgets/sub_screen_scaffold';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAppLocalizations } from '../../../l10n/locale';
+import { earningsProvider } from '../../earnings/providers/earnings_provider';
+import { TripDirection, TripStatus, type DriverTripInfo } from '../data/trip_models';
+import { DriverRoutesController, driverRoutesProvider, routesDateProvider } from '../providers/route_feeds';
+import { TripDirectionLabels } from '../trip_labels';
+import { pendingOffersCountProvider } from './pending_offers_count';
+import { PullToRefresh } from './pull_to_refresh';
+import { showRulesSheet } from './route_rules_sheets';
+import { dayPickerRange, filterTrips, type RoutesTab } from './routes_filter';
+import { showRealStartTripSheet } from './start_trip_sheet';
+import { calendarIcon, filterLinesIcon, mapPinIcon } from './trip_icons';
+import './routes_screen.css';
+
+/** A completed trip's earning detail when the loaded earnings page has it, else the earnings tab. */
+export function openTripEarning(store: AppStore, trip: DriverTripInfo): void {
+  const router = store.get(appRouterProvider);
+  const row = loadedValueOf(store.get(earningsProvider))?.byTripId(trip.tripId);
+  if (row) void router.push(`/earnings/detail/${row.id}`);
+  else router.go('/earnings');
+}
+
+function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: () => boolean }) {
+  const l = useAppLocalizations();
+  const fmt = useFormats();
+  const ctx = useFormatContext();
+  const store = useStore();
+  const router = useNavigator();
+  const openDetail = () => void router.push(`/routes/detail/${trip.tripId}`);
+  const [from, to] = TripDirectionLabels.fromToLine(trip, ctx, l);
+  const distance = num1(trip.actualDistanceKm ?? trip.plannedDistanceKm ?? 0);
+  const statusLabel = TripDirectionLabels.statusLabel(trip, l);
+  const surfaceButton = (label: string, onPressed: () => void) => (
+    <CardActionButton label={label} onPressed={onPressed} background={AppColors.surface} foreground={AppColors.ink} />
+  );
+  const navyButton = (label: string, onPressed: () => void) => (
+    <CardActionButton label={label} onPressed={onPressed} background={AppColors.navy} foreground={AppColors.white} />
+  );
+  let primary;
+  if (trip.startable) primary = navyButton(l.tr('Start', 'بدء'), () => void showRealStartTripSheet(store, trip, pageShown));
+  else if (trip.status === TripStatus.inProgress) primary = navyButton(l.tr('In progress', 'جارية'), () => void router.push('/routes/trip', trip.tripId));
+  else if (trip.status === TripStatus.completed) primary = surfaceButton(l.tr('Income', 'الدخل'), () => openTripEarning(store, trip));
+  else
+    primary = (
+      <span className="real-trip-card__status-box" data-testid="status-box">
+        <span className="real-trip-card__status-text">{statusLabel}</span>
+      </span>
+    );
+
+  return (
+    <AppCard radius={16} padding="0" className="real-trip-card">
+      <div
+        className="real-trip-card__top"
+        role="button"
+        tabIndex={0}
+        data-testid={`trip-card-${trip.tripId}`}
+        onClick={openDetail}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            openDetail();
+          }
+        }}
+      >
+        <IconTile icon={trip.direction === TripDirection.fromCampus ? homeIcon : schoolIcon} background={AppColors.surface} foreground={AppColors.navy} size={40} />
+        <div className="real-trip-card__main">
+          <div className="real-trip-card__title-row">
+            <span style={AppText.rowTitle}>{`${TripDirectionLabels.periodLabel(trip, l)} · ${fmt.wallTime(trip.scheduledStartTime)}`}</span>
+            {trip.kind === 'single' ? (
+              <StatusBadge label={l.tr('Single', 'مفردة')} tone="warning" />
+            ) : (
+              <StatusBadge label={l.tr('Subscription', 'اشتراك')} tone="success" />
+            )}
+            <StatusBadge label={TripDirectionLabels.directionLabel(trip, l)} tone="muted" />
+          </div>
+          <p className="real-trip-card__line">{fmt.fromTo(from, to)}</p>
+          <p className="real-trip-card__line">{TripDirectionLabels.ridersMetaLine(trip, l, distance)}</p>
+        </div>
+        <StatusBadge label={statusLabel} tone={TripDirectionLabels.statusTone(trip)} pill />
+      </div>
+      <div className="real-trip-card__actions">
+        {surfaceButton(l.tr('View', 'عرض'), openDetail)}
+        {surfaceButton(l.tr('Rules', 'القواعد'), () => void showRulesSheet(store))}
+        {primary}
+      </div>
+    </AppCard>
+  );
+}
+
+/** The native date picker behind the calendar button; `onPicked` gets yyyy-MM-dd. */
+function useDayPicker(onPicked: (iso: string) => void) {
+  const input = useRef<HTMLInputElement>(null);
+  const open = (range: { first: string; last: string; initial: string }) => {
+    const el = input.current;
+    if (!el) return;
+    el.min = range.first;
+    el.max = range.last;
+    el.value = range.initial;
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+      el.click();
+    }
+  };
+  const element = (label: string) => (
+    <input
+      ref={input}
+      type="date"
+      className="routes-screen__date-input"
+      aria-label={label}
+      title={label}
+      tabIndex={-1}
+      data-testid="routes-date-input"
+      onChange={(e) => {
+        if (e.target.value) onPicked(e.target.value);
+      }}
+    />
+  );
+  return { open, element };
+}
+
+type Settled<T> = { readonly key: string } & ({ readonly kind: 'data'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown });
+
+/** The last outcome of the feed for `key`, kept while it reloads; none before the first. */
+function useSettled<T>(value: AsyncValue<T>, key: string): Settled<T> | null {
+  const [last, setLast] = useState<Settled<T> | null>(null);
+  let next = last;
+  if (value.state === 'data' && (last?.kind !== 'data' || last.key !== key || last.value !== value.value)) {
+    next = { key, kind: 'data', value: value.value };
+  } else if (value.state === 'error' && (last?.kind !== 'error' || last.key !== key || last.error !== value.error)) {
+    next = { key, kind: 'error', error: value.error };
+  }
+  if (next !== last) setLast(next);
+  return next && next.key === key ? next : null;
+}
+
+export function RoutesScreen() {
+  const l = useAppLocalizations();
+  const store = useStore();
+  const router = useNavigator();
+  const clock = useRegionClock();
+  const mounted = useMounted();
+  const routes = useAtomValue(driverRoutesProvider);
+  const chosenDay = useAtomValue(routesDateProvider);
+  const setChosenDay = useSetAtom(routesDateProvider);
+  const userId = useAtomValue(myUserIdProvider);
+  const offers = useAtomValue(pendingOffersCountProvider);
+  const [tab, setTab] = useState<RoutesTab>(0);
+  const [leg, setLeg] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+
+  // A reload keeps the last outcome (list or error) of the same day and session;
+  // a new day or session starts from the skeleton.
+  const feedKey = `${chosenDay ?? ''}|${userId ?? ''}`;
+  const settled = useSettled(routes, feedKey);
+
+  const dayPicker = useDayPicker((iso) => {
+    setChosenDay(iso === clock.todayIso() ? null : iso);
+  });
+  const pickDay = () => dayPicker.open(dayPickerRange(clock.isoDate(clock.now()), chosenDay));
+
+  const pickLeg = () => {
+    const all = l.tr('All', 'الكل');
+    const go = l.tr('Go', 'ذهاب');
+    const back = l.tr('Return', 'عودة');
+    void showPickerSheet(store, {
+      title: l.tr('Filter by leg', 'تصفية حسب الساق'),
+      options: [all, go, back],
+      value: leg === null ? all : leg === TripDirection.fromCampus ? back : go,
+      onSelected: (option) => setLeg(option === go ? TripDirection.toCampus : option === back ? TripDirection.fromCampus : null),
+    });
+  };
+
+  const refresh = () => DriverRoutesController.refresh(store);
+  const icon = (glyph: typeof calendarIcon, active: boolean) => (
+    <AppIcon glyph={glyph} size={sp(20)} color={active ? AppColors.navy : AppColors.ink} />
+  );
+
+  let body;
+  if (!settled) {
+    body = <SkeletonList />;
+  } else if (settled.kind === 'error') {
+    body = <ErrorState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} error={settled.error} onRetry={() => void refresh()} />;
+  } else {
+    const trips = filterTrips(settled.value.trips, { tab, leg, search });
+    body = (
+      <PullToRefresh onRefresh={refresh}>
+        <div className="routes-screen__list">
+          {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${l.tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
+          {trips.map((trip) => (
+            <RealTripCard key={trip.tripId} trip={trip} pageShown={mounted} />
+          ))}
+          {trips.length === 0 && (
+            <EmptyState
+              title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')}
+              body={l.tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')}
+              icon={routeIcon}
+            />
+          )}
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <section className="routes-screen" data-screen="RoutesScreen">
+      <TabHeader
+        title={<h1 className="routes-screen__title" style={AppText.titleXl}>{l.tr('Routes', 'المسارات')}</h1>}
+        actions={[
+          <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={pickDay} semanticLabel={l.tr('View another day', 'عرض يوم آخر')} />,
+          <RoundIconButton
+            key="requests"
+            icon={icon(mapPinIcon, false)}
+            badge={offers >= 1}
+            onPressed={() => void router.push('/routes/requests')}
+            semanticLabel={l.tr('Requests & offers', 'الطلبات والعروض')}
+          />,
+          <RoundIconButton key="leg" icon={icon(filterLinesIcon, leg !== null)} onPressed={pickLeg} semanticLabel={l.tr('Filter by leg', 'تصفية حسب الساق')} />,
+        ]}
+        bottom={
+          <div className="routes-screen__controls">
+            <SegmentedTabs
+              labels={[l.tr('Today', 'اليوم'), l.tr('Single', 'مفردة'), l.tr('Completed', 'المكتملة')]}
+              selectedIndex={tab}
+              onChanged={(i) => setTab(i as RoutesTab)}
+            />
+            <AppSearchField hint={l.tr('Search by district or university…', 'ابحث بالحي أو الجامعة…')} onChanged={setSearch} />
+          </div>
+        }
+      />
+      {dayPicker.element(l.tr('View another day', 'عرض يوم آخر'))}
+      <div className="routes-screen__body">{body}</div>
+    </section>
+  );
+}
