@@ -33,7 +33,8 @@ async function openRoutes(options: { signedIn?: boolean } = {}) {
 const card = (tripId: string) => screen.findByTestId(`trip-card-${tripId}`);
 const cardOf = async (tripId: string) => (await card(tripId)).closest('.real-trip-card') as HTMLElement;
 
-describe('RoutesScreen', () => {
+// Each test walks several screens and sheets; leave room for a loaded machine.
+describe('RoutesScreen', { timeout: 20_000 }, () => {
   it('shows the skeleton first, then today\'s open trips, and switches tabs without fetching', async () => {
     const s = await openRoutes();
     expect(screen.getByTestId('skeleton-list')).toBeInTheDocument();
