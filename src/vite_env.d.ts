@@ -14,4 +14,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_FLAVOR?: string;
   /** "true" in Android builds that carry the push configuration (google-services.json). */
   readonly VITE_PUSH_CONFIGURED?: string;
+  /** Key of the keyed map view; without one every map is drawn offline. */
+  readonly VITE_MAPS_API_KEY?: string;
 }

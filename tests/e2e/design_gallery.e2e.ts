@@ -29,7 +29,7 @@ for (const lang of LANGS) {
       await openGallery(page, lang);
       await snap(page, info, `gallery-${lang}`);
       await snapScreen(page, info, `gallery-top-${lang}`);
-      for (const id of ['tokens', 'buttons', 'inputs', 'dates', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'brand', 'sheets', 'frames']) {
+      for (const id of ['tokens', 'buttons', 'inputs', 'dates', 'selectors', 'cards', 'notices', 'chat', 'capture', 'small', 'maps', 'brand', 'sheets', 'frames']) {
         const s = section(page, id);
         await s.scrollIntoViewIfNeeded();
         const file = info.outputPath(`gallery-${lang}-${id}.png`);
@@ -74,10 +74,11 @@ for (const lang of LANGS) {
       expect(fab.centerX > frame.centerX).toBe(rtl);
 
       // The route preview starts at the right and the car faces the same way in both languages.
-      const start = await box(page.locator('[data-point="start"]'));
-      const end = await box(page.locator('[data-point="end"]'));
+      const previewBox = page.getByTestId('route-preview-box');
+      const start = await box(previewBox.locator('[data-point="start"]'));
+      const end = await box(previewBox.locator('[data-point="end"]'));
       expect(start.centerX).toBeGreaterThan(end.centerX);
-      const preview = await box(page.getByTestId('route-preview'));
+      const preview = await box(previewBox.getByTestId('route-preview'));
       expect(start.centerX - preview.x).toBeCloseTo((292 / 320) * preview.width, 0);
       const rear = await box(page.locator('[data-wheel="rear"]'));
       const front = await box(page.locator('[data-wheel="front"]'));
@@ -167,6 +168,73 @@ for (const lang of LANGS) {
       await expect(page.getByTestId('dob-sent')).toHaveText(sentHijri);
       await expect(field).toContainText(`${sentHijri} ${tr('AH', 'هـ')} · `);
       await snapScreen(page, info, `dob-field-${lang}`);
+    });
+
+    test('route map cards: fitted to their points, dots by emphasis, never mirrored; the map keeps its drags', async ({ page }, info) => {
+      await openGallery(page, lang);
+      const tr = (en: string, ar: string) => (lang === 'en' ? en : ar);
+      const card = page.getByTestId('route-card');
+      await card.scrollIntoViewIfNeeded();
+      const map = card.getByRole('region', { name: tr('Route map', 'خريطة المسار') });
+      await expect(map).toBeVisible();
+      await expect(card.locator('[data-marker-id]')).toHaveCount(3);
+      // The dots arrive and the camera fit (350 ms, then the move) settles.
+      await expect(card.locator('[data-marker-id="stop-2"]')).toHaveAttribute('data-icon', 'bitmap');
+      await expect.poll(async () => Number(await map.getAttribute('data-zoom')), { timeout: 3000 }).toBeLessThan(11.5);
+      await page.waitForTimeout(400);
+      const frame = await box(map);
+      const stops = await Promise.all([0, 1, 2].map((i) => box(card.locator(`[data-marker-id="stop-${i}"]`))));
+      for (const s of stops) {
+        expect(s.centerX).toBeGreaterThanOrEqual(frame.x + 34 - 1);
+        expect(s.centerX).toBeLessThanOrEqual(frame.right - 34 + 1);
+        expect(s.y + s.height / 2).toBeGreaterThanOrEqual(frame.y + 34 - 1);
+        expect(s.y + s.height / 2).toBeLessThanOrEqual(frame.y + frame.height - 34 + 1);
+      }
+      // East is right in both languages: the first pickup (east) right of the gate (west).
+      expect(stops[0].centerX).toBeGreaterThan(stops[2].centerX);
+      expect(frame.height).toBeCloseTo(160, 0);
+      await card.locator('[data-marker-id="stop-2"]').click();
+      await expect(card.getByRole('status')).toHaveText(tr('North gate', 'البوابة الشمالية'));
+
+      // Emphasis on the first point: a different image there than on the last.
+      const first = page.getByTestId('route-card-first');
+      await expect(first.locator('[data-marker-id="stop-0"]')).toHaveAttribute('data-icon', 'bitmap');
+      const src = (i: number) => first.locator(`[data-marker-id="stop-${i}"] img`).getAttribute('src');
+      expect(await src(0)).not.toBe(await src(2));
+      expect(await src(1)).toBe(await src(2));
+
+      // Without a usable map view: the drawn preview and its note.
+      const fallback = page.getByTestId('route-card-fallback');
+      await expect(fallback.getByRole('note')).toHaveText(tr("The map couldn't load — showing a preview instead", 'تعذّر تحميل الخريطة — تُعرض معاينة توضيحية'));
+      const start = await box(fallback.locator('[data-point="start"]'));
+      const end = await box(fallback.locator('[data-point="end"]'));
+      expect(start.centerX).toBeGreaterThan(end.centerX);
+
+      // The live map: a drag moves the map, not the page, and is reported as a camera move.
+      const live = page.getByTestId('live-map');
+      await live.scrollIntoViewIfNeeded();
+      const car = live.locator('[data-marker-id="vehicle"]');
+      await expect(car).toHaveAttribute('data-icon', 'bitmap');
+      expect(await car.evaluate((el) => getComputedStyle(el).transform)).not.toBe('none');
+      const liveMap = await box(live);
+      const carBefore = await box(car);
+      const scrollBefore = await page.evaluate(() => window.scrollY);
+      await page.mouse.move(liveMap.centerX, liveMap.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(liveMap.centerX - 30, liveMap.y + 110, { steps: 5 });
+      await page.mouse.move(liveMap.centerX - 60, liveMap.y + 70, { steps: 5 });
+      await page.mouse.up();
+      const carAfter = await box(car);
+      expect(carAfter.centerX - carBefore.centerX).toBeCloseTo(-60, 0);
+      expect(carAfter.y - carBefore.y).toBeCloseTo(-80, 0);
+      expect(await page.evaluate(() => window.scrollY)).toBe(scrollBefore);
+      await expect(page.getByTestId('map-moves')).toHaveText('moves: 1');
+
+      const section = page.locator('[data-section="maps"]');
+      await section.scrollIntoViewIfNeeded();
+      const file = info.outputPath(`maps-${lang}.png`);
+      await section.screenshot({ path: file });
+      await info.attach(`maps-${lang}`, { path: file, contentType: 'image/png' });
     });
 
     test('one toast at a time', async ({ page }, info) => {

@@ -6,6 +6,7 @@
  *
  *   const [mint, navy] = [await MapIcons.dot(MINT_ARGB), await MapIcons.dot(NAVY_ARGB)];
  */
+import { overridableCell } from '../providers/app_container';
 import { canvasMarkerPainter, type MarkerDrawing, type MarkerPainter } from './marker_painter';
 import { WHITE_ARGB, bitmapMarker, defaultMarker, type ArgbColor, type MarkerImage } from './marker_image';
 
@@ -82,3 +83,6 @@ export class MapIconCache {
 
 /** The app's one marker cache, drawn on a canvas. */
 export const MapIcons = new MapIconCache(canvasMarkerPainter);
+
+/** The marker cache map screens draw with; tests put one over a fake painter here. */
+export const mapIconsProvider = overridableCell<MapIconCache>(() => MapIcons, 'mapIconsProvider');

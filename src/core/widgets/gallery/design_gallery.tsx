@@ -2,9 +2,15 @@
  * The design-system gallery: every widget in its states, for development and the
  * end-to-end screenshots. Reached at "/__gallery" in development and test builds only.
  */
-import { useStore } from 'jotai';
+import { Provider, useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import { localeProvider, useTr, type AppLocale } from '../../../l10n/locale';
+import { mapsReadyCheckProvider } from '../../maps/ensure_maps_ready';
+import { MapIcons } from '../../maps/map_icons';
+import { mapCoordinate } from '../../maps/map_coordinate';
+import type { MarkerImage } from '../../maps/marker_image';
+import { MapView } from '../../maps/map_view';
+import { createAppContainer, overrideWith } from '../../providers/app_container';
+import { localeProvider, useLocale, useTr, type AppLocale } from '../../../l10n/locale';
 import { AppColors, type ColorRole } from '../../theme/app_colors';
 import { AppIcon } from '../../theme/app_icons';
 import { AppText, textRoles, type TextRole } from '../../theme/app_text';
@@ -24,6 +30,7 @@ import { ChatBubble } from '../chat_bubble';
 import { ErrorText, InfoBanner, bannerTones } from '../info_banner';
 import { LanguageSwitcher } from '../language_switcher';
 import { AppBackButton, EmptyState, InitialAvatar, LiveDot, RouteMapPlaceholder, ThinProgressBar, VehicleArt } from '../misc_widgets';
+import { RouteMapCard } from '../route_map_card';
 import { FilterChipsRow, OptionBoxRow, SegmentedTabs } from '../segmented_tabs';
 import { StatusBadge, badgeTones } from '../status_badge';
 import { SubScreenScaffold, TabHeader } from '../sub_screen_scaffold';
@@ -329,6 +336,62 @@ function SmallViewsSection() {
   );
 }
 
+// A route in Riyadh: two pickups, then the campus gate.
+const routePoints = [mapCoordinate(24.7745, 46.7386), mapCoordinate(24.7601, 46.6942), mapCoordinate(24.7236, 46.6197)];
+
+/** A card whose map view cannot be used, in a container of its own that answers false. */
+function FallbackRouteCard() {
+  const locale = useLocale();
+  const [store] = useState(() => createAppContainer([overrideWith(mapsReadyCheckProvider, async () => false)]));
+  useEffect(() => void store.set(localeProvider, locale), [store, locale]);
+  return (
+    <Provider store={store}>
+      <RouteMapCard points={routePoints} />
+    </Provider>
+  );
+}
+
+function MapsSection() {
+  const tr = useTr();
+  const [vehicle, setVehicle] = useState<MarkerImage | undefined>(undefined);
+  const [moves, setMoves] = useState(0);
+  useEffect(() => {
+    let alive = true;
+    void MapIcons.vehicle().then((icon) => alive && setVehicle(icon));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <Section id="maps" title="Maps">
+      <div data-testid="route-card">
+        <RouteMapCard points={routePoints} labels={[tr('Sara', 'سارة'), tr('Noura', 'نورة'), tr('North gate', 'البوابة الشمالية')]} />
+      </div>
+      <div data-testid="route-card-first">
+        <RouteMapCard points={routePoints} labels={[tr('North gate', 'البوابة الشمالية')]} highlight={0} />
+      </div>
+      <div data-testid="route-card-fallback">
+        <FallbackRouteCard />
+      </div>
+      <div className="gallery-map" data-testid="live-map">
+        <MapView
+          initialCamera={{ target: routePoints[1], zoom: 13 }}
+          markers={[
+            { id: 'pin', position: routePoints[2], infoWindow: { title: tr('North gate', 'البوابة الشمالية') } },
+            { id: 'vehicle', position: routePoints[1], icon: vehicle, anchor: { x: 0.5, y: 0.5 }, rotation: 45, flat: true, zIndex: 10 },
+          ]}
+          polylines={[{ id: 'trail', points: routePoints.slice(0, 2), color: AppColors.mint, width: 5, startCap: 'round', endCap: 'round', joint: 'round' }]}
+          onCameraMoveStarted={() => setMoves((n) => n + 1)}
+          label={tr('Live map', 'الخريطة المباشرة')}
+        />
+      </div>
+      <p style={AppText.captionSm} data-testid="map-moves">
+        moves: {moves}
+      </p>
+    </Section>
+  );
+}
+
 function BrandSection() {
   return (
     <Section id="brand" title="Brand">
@@ -525,6 +588,7 @@ export default function DesignGallery() {
       <ChatSection />
       <CaptureSection />
       <SmallViewsSection />
+      <MapsSection />
       <BrandSection />
       <SheetsSection />
       <FramesSection />

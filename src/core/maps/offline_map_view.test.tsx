@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mapCoordinate } from './map_coordinate';
+import { toScreen } from './map_projection';
+import { bitmapMarker } from './marker_image';
+import { CameraUpdate, boundsOf, type MapController, type MapMarker, type MapViewProps } from './map_view_types';
+import OfflineMapView, { CAMERA_ANIMATION_MS } from './offline_map_view';
+
+const VIEW = { width: 343, height: 160 };
+
+// jsdom lays nothing out: the map measures 343 x 160, from the page's top-left.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    const size = this.classList.contains('offline-map') ? VIEW : { width: 0, height: 0 };
+    return { x: 0, y: 0, left: 0, top: 0, right: size.width, bottom: size.height, ...size, toJSON: () => ({}) } as DOMRect;
+  });
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+/** A PNG header of a 38 x 38 image: enough for the view to size the marker. */
+function png38(): Uint8Array {
+  const b = new Uint8Array(24);
+  b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  b[19] = 38;
+  b[23] = 38;
+  return b;
+}
+
+const a = mapCoordinate(24.7, 46.6);
+const b = mapCoordinate(24.8, 46.7);
+const camera = { target: a, zoom: 11.5 };
+
+function mount(props: Partial<MapViewProps> = {}) {
+  let controller!: MapController;
+  const onCameraMoveStarted = vi.fn();
+  const utils = render(
+    <OfflineMapView initialCamera={camera} onMapCreated={(c) => (controller = c)} onCameraMoveStarted={onCameraMoveStarted} label="map" {...props} />,
+  );
+  return { ...utils, controller: () => controller, onCameraMoveStarted, map: () => screen.getByRole('region', { name: 'map' }) };
+}
+
+const marker = (id: string) => document.querySelector<HTMLElement>(`[data-marker-id="${id}"]`)!;
+
+describe('OfflineMapView', () => {
+  it('places markers by anchor, rotation and z-order; bitmaps at their pixel ratio', () => {
+    const markers: MapMarker[] = [
+      { id: 'dot', position: b, icon: bitmapMarker(png38()), anchor: { x: 0.5, y: 0.5 }, zIndex: 2 },
+      { id: 'pin', position: a },
+      { id: 'car', position: a, icon: bitmapMarker(png38()), anchor: { x: 0.5, y: 0.5 }, rotation: 90, flat: true },
+    ];
+    mount({ markers, initialCamera: { ...camera, bearing: 30 } });
+    const at = toScreen(b, { ...camera, bearing: 30 }, VIEW);
+    const side = 38 / 2.2;
+    const dot = marker('dot');
+    expect(dot.style.width).toBe(`${side}px`);
+    expect(dot.style.transform).toBe(`translate(${at.x - side / 2}px, ${at.y - side / 2}px) rotate(0deg)`);
+    expect(dot.style.zIndex).toBe('2');
+    expect(dot.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    // The default pin stands on its tip.
+    const pin = marker('pin');
+    expect(pin.dataset.icon).toBe('default');
+    expect(pin.style.transform).toBe(`translate(${171.5 - 13}px, ${80 - 36}px) rotate(0deg)`);
+    // A flat marker's rotation is from north, so the map's bearing turns it back.
+    expect(marker('car').style.transform).toMatch(/rotate\(60deg\)$/);
+    expect(marker('car').style.transformOrigin).toBe('50% 50%');
+  });
+
+  it('draws polylines with their colour, width and dashes', () => {
+    mount({ polylines: [{ id: 'route', points: [a, b], color: '#063354', width: 4, dashPattern: [24, 12], startCap: 'butt', endCap: 'butt' }] });
+    const path = document.querySelector('[data-polyline-id="route"]')!;
+    expect(path.getAttribute('stroke')).toBe('#063354');
+    expect(path.getAttribute('stroke-width')).toBe('4');
+    expect(path.getAttribute('stroke-dasharray')).toBe('24 12');
+    expect(path.getAttribute('stroke-linecap')).toBe('butt');
+    expect(path.getAttribute('d')).toMatch(/^M 171\.50 80\.00 L /);
+  });
+
+  it('animates the camera to bounds, reporting the move first', async () => {
+    const m = mount();
+    const moved = m.controller().animateCamera(CameraUpdate.toBounds(boundsOf([a, b])!, 34));
+    expect(m.onCameraMoveStarted).toHaveBeenCalledWith('animation');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(CAMERA_ANIMATION_MS + 50);
+    });
+    await moved;
+    const target = m.controller().camera.target;
+    expect(target.latitude).toBeCloseTo(24.75, 2);
+    expect(target.longitude).toBeCloseTo(46.65, 6);
+    expect(Number(m.map().dataset.zoom)).toBeCloseTo(m.controller().camera.zoom, 3);
+    expect(m.controller().camera.zoom).toBeLessThan(11.5);
+  });
+
+  it('rejects a move to bounds that cannot fit, and leaves the camera', async () => {
+    const m = mount();
+    await expect(m.controller().animateCamera(CameraUpdate.toBounds(boundsOf([a, b])!, 90))).rejects.toThrow();
+    expect(m.controller().camera).toEqual(camera);
+  });
+
+  it('pans under a drag and reports a gesture once', () => {
+    const m = mount();
+    const map = m.map();
+    fireEvent.pointerDown(map, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(map, { pointerId: 1, clientX: 102, clientY: 100 });
+    expect(m.onCameraMoveStarted).not.toHaveBeenCalled();
+    fireEvent.pointerMove(map, { pointerId: 1, clientX: 130, clientY: 100 });
+    fireEvent.pointerMove(map, { pointerId: 1, clientX: 150, clientY: 120 });
+    fireEvent.pointerUp(map, { pointerId: 1 });
+    expect(m.onCameraMoveStarted).toHaveBeenCalledTimes(1);
+    expect(m.onCameraMoveStarted).toHaveBeenCalledWith('gesture');
+    const s = toScreen(a, m.controller().camera, VIEW);
+    expect(s.x).toBeCloseTo(171.5 + 50, 6);
+    expect(s.y).toBeCloseTo(80 + 20, 6);
+  });
+
+  it('keeps still when scrolling is off', () => {
+    const m = mount({ settings: { scrollGestures: false } });
+    fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(m.map(), { pointerId: 1, clientX: 160, clientY: 100 });
+    expect(m.controller().camera.target).toEqual(a);
+  });
+
+  it('opens a titled marker\'s info window on a tap', () => {
+    mount({ markers: [{ id: 'stop-0', position: a, infoWindow: { title: 'North gate' } }, { id: 'stop-1', position: b, infoWindow: {} }] });
+    expect(marker('stop-1')).not.toHaveAttribute('role');
+    fireEvent.click(screen.getByRole('button', { name: 'North gate' }));
+    expect(screen.getByRole('status')).toHaveTextContent('North gate');
+    fireEvent.click(screen.getByRole('button', { name: 'North gate' }));
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('does nothing for a move asked after it is gone', async () => {
+    const m = mount();
+    const c = m.controller();
+    m.unmount();
+    await expect(c.animateCamera(CameraUpdate.toPoint(b))).resolves.toBeUndefined();
+  });
+});

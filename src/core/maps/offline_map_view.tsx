@@ -1,0 +1,296 @@
+/**
+ * The map view drawn in the page without tiles: a plain ground with a light grid,
+ * the polylines as SVG paths and the markers as elements, all placed by the Web
+ * Mercator projection of the camera. Drag pans, the wheel and a pinch zoom; the
+ * map keeps every gesture that starts on it. The browser and the tests use it.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppColors } from '../theme/app_colors';
+import {
+  cameraAfter,
+  interpolateCamera,
+  panBy,
+  project,
+  toScreen,
+  unproject,
+  zoomAround,
+  type Point,
+  type ViewSize,
+} from './map_projection';
+import type { CameraPosition, CameraUpdate, MapController, MapPolyline, MapViewProps } from './map_view_types';
+import { MarkerElement, infoWindowPoint } from './marker_element';
+import './map_view.css';
+
+export const CAMERA_ANIMATION_MS = 300;
+const DRAG_SLOP = 4;
+
+function useViewSize(ref: React.RefObject<HTMLDivElement | null>): ViewSize {
+  const [size, setSize] = useState<ViewSize>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const r = el.getBoundingClientRect();
+      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+const nextFrame = (step: (now: number) => void): (() => void) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(() => step(performance.now()), 16);
+  return () => clearTimeout(id);
+};
+
+function linePath(line: MapPolyline, camera: CameraPosition, view: ViewSize): string {
+  return line.points
+    .map((p, i) => {
+      const s = toScreen(p, camera, view);
+      return `${i === 0 ? 'M' : 'L'} ${s.x.toFixed(2)} ${s.y.toFixed(2)}`;
+    })
+    .join(' ');
+}
+
+/** Grid lines about 64 screen pixels apart, fixed to the ground. */
+function gridLines(camera: CameraPosition, view: ViewSize): [Point, Point][] {
+  if (view.width === 0) return [];
+  const scale = 2 ** camera.zoom;
+  const step = 64 / scale;
+  const t = project(camera.target);
+  const reach = Math.hypot(view.width, view.height) / scale;
+  const lines: [Point, Point][] = [];
+  const x0 = Math.floor((t.x - reach) / step) * step;
+  const y0 = Math.floor((t.y - reach) / step) * step;
+  const at = (x: number, y: number) => toScreen(unproject({ x, y }), camera, view);
+  for (let x = x0; x <= t.x + reach; x += step) lines.push([at(x, t.y - reach), at(x, t.y + reach)]);
+  for (let y = y0; y <= t.y + reach; y += step) lines.push([at(t.x - reach, y), at(t.x + reach, y)]);
+  return lines;
+}
+
+export default function OfflineMapView({
+  initialCamera,
+  markers = [],
+  polylines = [],
+  settings = {},
+  onMapCreated,
+  onCameraMoveStarted,
+  label,
+  className,
+}: MapViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const view = useViewSize(ref);
+  const [camera, setCamera] = useState<CameraPosition>(initialCamera);
+  const [openInfo, setOpenInfo] = useState<string | null>(null);
+
+  // The latest values, for the controller and the gesture handlers.
+  const live = useRef({ camera, view, onCameraMoveStarted, settings });
+  live.current = { camera: live.current.camera, view, onCameraMoveStarted, settings };
+  const animation = useRef<{ cancel: () => void; done: () => void } | null>(null);
+  const disposed = useRef(false);
+
+  const show = (next: CameraPosition) => {
+    live.current.camera = next;
+    setCamera(next);
+  };
+
+  const stopAnimation = () => {
+    const running = animation.current;
+    animation.current = null;
+    running?.cancel();
+    running?.done();
+  };
+
+  const controller = useMemo<MapController>(
+    () => ({
+      get camera() {
+        return live.current.camera;
+      },
+      moveCamera(update: CameraUpdate) {
+        stopAnimation();
+        show(cameraAfter(update, live.current.camera, live.current.view));
+      },
+      animateCamera(update: CameraUpdate) {
+        return new Promise<void>((resolve, reject) => {
+          if (disposed.current) return resolve();
+          let to: CameraPosition;
+          try {
+            to = cameraAfter(update, live.current.camera, live.current.view);
+          } catch (e) {
+            return reject(e);
+          }
+          stopAnimation();
+          live.current.onCameraMoveStarted?.('animation');
+          const from = live.current.camera;
+          let started: number | null = null;
+          let cancel = () => {};
+          const step = (now: number) => {
+            started ??= now;
+            const t = Math.min(1, (now - started) / CAMERA_ANIMATION_MS);
+            const eased = 1 - (1 - t) ** 3;
+            show(t >= 1 ? to : interpolateCamera(from, to, eased));
+            if (t >= 1) {
+              animation.current = null;
+              resolve();
+            } else {
+              cancel = nextFrame(step);
+            }
+          };
+          animation.current = { cancel: () => cancel(), done: resolve };
+          cancel = nextFrame(step);
+        });
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    disposed.current = false;
+    onMapCreated?.(controller);
+    return () => {
+      disposed.current = true;
+      stopAnimation();
+    };
+    // Created once; a new callback does not create the map again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // Gestures: pointers for pan and pinch, the wheel for zoom.
+  const pointers = useRef(new Map<number, Point>());
+  const gesture = useRef<{ moved: boolean; start: Point } | null>(null);
+
+  const beginGesture = () => {
+    if (gesture.current?.moved) return;
+    if (gesture.current) gesture.current.moved = true;
+    stopAnimation();
+    live.current.onCameraMoveStarted?.('gesture');
+  };
+
+  const localPoint = (e: { clientX: number; clientY: number }): Point => {
+    const r = ref.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    e.stopPropagation();
+    pointers.current.set(e.pointerId, localPoint(e));
+    gesture.current ??= { moved: false, start: localPoint(e) };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const prev = pointers.current.get(e.pointerId);
+    if (!prev || !gesture.current) return;
+    const p = localPoint(e);
+    const { settings: s, view: v } = live.current;
+    if (!gesture.current.moved && Math.hypot(p.x - gesture.current.start.x, p.y - gesture.current.start.y) < DRAG_SLOP) return;
+    if (!gesture.current.moved) {
+      ref.current?.setPointerCapture?.(e.pointerId);
+      beginGesture();
+    }
+    const others = [...pointers.current.entries()].filter(([id]) => id !== e.pointerId);
+    let next = live.current.camera;
+    if (others.length === 1 && s.zoomGestures !== false) {
+      const o = others[0][1];
+      const before = Math.hypot(prev.x - o.x, prev.y - o.y);
+      const after = Math.hypot(p.x - o.x, p.y - o.y);
+      if (before > 0 && after > 0) next = zoomAround(next, Math.log2(after / before), { x: (p.x + o.x) / 2, y: (p.y + o.y) / 2 }, v);
+    } else if (others.length === 0 && s.scrollGestures !== false) {
+      next = panBy(next, p.x - prev.x, p.y - prev.y, v);
+    }
+    pointers.current.set(e.pointerId, p);
+    show(next);
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+    if (pointers.current.size === 0) gesture.current = null;
+  };
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (live.current.settings.zoomGestures === false) return;
+      e.preventDefault();
+      beginGesture();
+      show(zoomAround(live.current.camera, -e.deltaY / 240, localPoint(e), live.current.view));
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+    // The handler reads everything through `live`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const bearing = camera.bearing ?? 0;
+  const info = openInfo ? markers.find((m) => m.id === openInfo && m.infoWindow?.title) : undefined;
+  const sortedLines = [...polylines].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
+
+  return (
+    <div
+      ref={ref}
+      className={`offline-map${className ? ` ${className}` : ''}`}
+      role="region"
+      aria-label={label}
+      data-vaul-no-drag=""
+      data-zoom={camera.zoom.toFixed(3)}
+      data-target={`${camera.target.latitude.toFixed(6)},${camera.target.longitude.toFixed(6)}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onClick={(e) => {
+        if (e.target === e.currentTarget || (e.target as Element).closest('svg')) setOpenInfo(null);
+      }}
+    >
+      {view.width > 0 && (
+        <svg className="offline-map__ground" width={view.width} height={view.height} aria-hidden="true">
+          <g stroke={AppColors.border} strokeWidth={1}>
+            {gridLines(camera, view).map(([a, b], i) => (
+              <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
+            ))}
+          </g>
+          {sortedLines.map((line) => (
+            <path
+              key={line.id}
+              data-polyline-id={line.id}
+              d={linePath(line, camera, view)}
+              fill="none"
+              stroke={line.color}
+              strokeWidth={line.width}
+              strokeDasharray={line.dashPattern && line.dashPattern.length > 0 ? line.dashPattern.join(' ') : undefined}
+              strokeLinecap={line.startCap === line.endCap ? (line.startCap ?? 'butt') : 'butt'}
+              strokeLinejoin={line.joint ?? 'miter'}
+            />
+          ))}
+        </svg>
+      )}
+      {view.width > 0 &&
+        markers.map((m) => (
+          <MarkerElement
+            key={m.id}
+            marker={m}
+            at={toScreen(m.position, camera, view)}
+            bearing={bearing}
+            onTap={m.infoWindow?.title ? () => setOpenInfo((open) => (open === m.id ? null : m.id)) : undefined}
+          />
+        ))}
+      {info && view.width > 0 && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, camera, view))} />}
+    </div>
+  );
+}
+
+function InfoBubble({ title, at }: { title: string; at: Point }) {
+  return (
+    <div className="offline-map__info" role="status" style={{ transform: `translate(${at.x}px, ${at.y}px) translate(-50%, -100%)` }}>
+      {title}
+    </div>
+  );
+}
