@@ -1,5 +1,6 @@
 /** Every handler of the demo backend; each feature adds its own module here. */
 import type { RequestHandler } from 'msw';
+import { chatHandlers } from './chat';
 import { documentUploadHandlers } from './document_uploads';
 import { driverAccountHandlers } from './driver_account';
 import { earningsHandlers } from './earnings';
@@ -24,4 +25,5 @@ export const demoHandlers: RequestHandler[] = [
   ...settlementsHandlers,
   ...supportHandlers,
   ...notificationsHandlers,
+  ...chatHandlers,
 ];
