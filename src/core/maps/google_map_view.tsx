@@ -102,10 +102,14 @@ function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewProps })
         new Promise<void>((resolve) => {
           if (!alive) return resolve();
           live.current.onCameraMoveStarted?.('animation');
-          const idle = m.addListener('idle', () => {
+          // A move to where the camera already is may never go idle again.
+          const settle = () => {
             idle.remove();
+            clearTimeout(timer);
             resolve();
-          });
+          };
+          const idle = m.addListener('idle', settle);
+          const timer = setTimeout(settle, 2000);
           applyUpdate(m, u, true);
         }),
     };
