@@ -25,6 +25,7 @@ const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/lo
 const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
 const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
+const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
@@ -78,7 +79,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
     route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
     route('/account/delete', 'DeleteAccountScreen', 'root', placeholder('DeleteAccountScreen')),
-    route('/account/prefs', 'PrefsScreen', 'root', placeholder('PrefsScreen')),
+    route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
     route('/account/support', 'SupportScreen', 'root', ({ extra }) => (
       <PlaceholderScreen name="SupportScreen" args={{ initialSubject: extraText(extra) }} />
     )),

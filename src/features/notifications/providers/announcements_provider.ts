@@ -40,6 +40,12 @@ export class DriverNotificationPreferencesNotifier extends Notifier<AsyncValue<D
     }
   }
 
+  /** Fetches the switches again, keeping what is shown meanwhile. */
+  reload(): Promise<void> {
+    this.setState(AsyncValue.reloading(this.state));
+    return this.load();
+  }
+
   /** Sends the whole record; the server's reply becomes the value. A failure reaches the caller, the value unchanged. */
   async save(preferences: DriverNotificationPreferences): Promise<void> {
     const saved = await this.repository.save(preferences);
