@@ -25,10 +25,14 @@ const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/lo
 const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
 const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
-const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
+
+// Account screens.
+const ProfileScreen = lazyScreen(() => import('../../features/account/presentation/profile_screen').then((m) => m.ProfileScreen));
+const VehicleScreen = lazyScreen(() => import('../../features/account/presentation/vehicle_screen').then((m) => m.VehicleScreen));
+const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };
@@ -72,8 +76,8 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/earnings/settlements', 'SettlementsScreen', 'root', placeholder('SettlementsScreen')),
     route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', placeholder('SettlementDetailScreen')),
     route('/account', 'AccountScreen', 'branch', placeholder('AccountScreen')),
-    route('/account/profile', 'ProfileScreen', 'root', placeholder('ProfileScreen')),
-    route('/account/vehicle', 'VehicleScreen', 'root', placeholder('VehicleScreen')),
+    route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
+    route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
     route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
     route('/account/windows', 'WindowsScreen', 'root', placeholder('WindowsScreen')),
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),

@@ -104,7 +104,8 @@ export function AppTextField({
       <div className={`app-input app-input--box${enabled ? '' : ' app-input--disabled'}`} aria-invalid={hasError || undefined}>
         {prefix && <span className="app-input__affix">{prefix}</span>}
         {maxLines === 1 ? (
-          <input {...common} type={keyboard === 'email' ? 'email' : keyboard === 'phone' ? 'tel' : 'text'} onChange={(e) => change(e.target.value)} />
+          // The e-mail keyboard comes from inputMode: type="email" would strip blanks from the value unseen.
+          <input {...common} type={keyboard === 'phone' ? 'tel' : 'text'} onChange={(e) => change(e.target.value)} />
         ) : (
           <textarea {...common} rows={maxLines} onChange={(e) => change(e.target.value)} />
         )}

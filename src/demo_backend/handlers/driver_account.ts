@@ -78,7 +78,8 @@ function patchVehicle(driver: DemoDriver, body: Record<string, unknown>): Respon
   for (const key of ['model', 'plateNumber', 'color'] as const) {
     if (!(key in body)) continue;
     const v = body[key];
-    if (typeof v !== 'string' || v.trim() === '') return invalid(key, `${key} must be a non-empty text`);
+    // The colour may be sent empty; model and plate may not.
+    if (typeof v !== 'string' || (key !== 'color' && v.trim() === '')) return invalid(key, `${key} must be a non-empty text`);
     next[key] = v.trim();
   }
   if ('seatCapacity' in body) {

@@ -53,7 +53,10 @@ function seedUsers(): Map<string, string> {
       users.set(phoneE164, `usr-${phone}`);
     } else {
       const wasl = 'waslIneligible' in account && account.waslIneligible ? { wasl: waslIneligible() } : {};
-      const driver = addDemoDriver(seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status, ...wasl }));
+      const seeded = seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status, ...wasl });
+      // Each test driver gets a plate of its own, so the seeded driver can save its vehicle.
+      seeded.vehicles = seeded.vehicles.map((v) => ({ ...v, plateNumber: `د ر س ${phone.slice(-4)}` }));
+      const driver = addDemoDriver(seeded);
       users.set(phoneE164, driver.userId);
     }
   }
