@@ -1,4 +1,11 @@
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { valueOf } from '../providers/async_value';
+import { apiPath } from '../../demo_backend/http';
+import { riyadhDayFromToday } from '../../demo_backend/seed/trips_seed';
+import { testServer } from '../../test/msw_server';
+import { assignmentRequestsProvider } from '../../features/routes/providers/assignment_requests_providers';
+import { tomorrowRosterProvider } from '../../features/home/providers/roster_provider';
 import { overrideWith } from '../providers/app_container';
 import { requestLog } from '../../demo_backend/recorder';
 import { sessionFixture } from '../../test/session_fixture';
@@ -66,6 +73,46 @@ describe('a message received in the foreground', () => {
     ['blank data', { type: ' ', tripId: '', deeplink: '  ' }, { routes: false, offers: false, roster: false }],
   ])('%s: %j', async (_case, data, expected) => {
     expect(await received(data)).toEqual({ notifications: true, ...expected });
+  });
+});
+
+describe('the offers and roster reloads of a push', () => {
+  async function signedIn() {
+    const s = await sessionFixture({ signedIn: true });
+    requestLog.clear();
+    return s;
+  }
+  const gets = (path: string) => requestLog.find('GET', path);
+
+  it.each(['assignment_request', 'cover_request'])('%s reloads the offers, also when nothing holds their cell', async (type) => {
+    const s = await signedIn();
+    handleForegroundMessage(s.store, { type });
+    await vi.waitFor(() => expect(s.store.get(assignmentRequestsProvider).state).toBe('data'));
+    expect(valueOf(s.store.get(assignmentRequestsProvider))?.requests.map((q) => q.id)).toEqual(['ofr-4001', 'ofr-4002', 'ofr-4003', 'ofr-4004']);
+    expect(gets('/users/drivers/assignment-requests')).toHaveLength(1);
+    expect([gets('/users/drivers/roster'), gets('/users/drivers/trip-requests')]).toEqual([[], []]);
+  });
+
+  it("trip_confirmation reloads tomorrow's roster and keeps it beside a failure", async () => {
+    const s = await signedIn();
+    handleForegroundMessage(s.store, { type: 'trip_confirmation' });
+    await vi.waitFor(() => expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(2));
+    expect(gets('/users/drivers/roster').map((r) => r.query)).toEqual([{ date: riyadhDayFromToday(1) }]);
+
+    testServer.use(http.get(apiPath('/users/drivers/roster'), () => HttpResponse.error()));
+    handleForegroundMessage(s.store, { type: 'trip_confirmation' });
+    await vi.waitFor(() => expect(s.store.get(tomorrowRosterProvider).state).toBe('error'));
+    expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(2);
+    expect(gets('/users/drivers/assignment-requests')).toEqual([]);
+  });
+
+  it('sends nothing for the offers or the roster while signed out', async () => {
+    const s = await sessionFixture({ signedIn: false });
+    handleForegroundMessage(s.store, { type: 'assignment_request' });
+    handleForegroundMessage(s.store, { type: 'trip_confirmation' });
+    await vi.waitFor(() => expect(s.store.get(tomorrowRosterProvider).state).toBe('data'));
+    await vi.waitFor(() => expect(s.store.get(assignmentRequestsProvider).state).toBe('data'));
+    expect([gets('/users/drivers/assignment-requests'), gets('/users/drivers/roster')]).toEqual([[], []]);
   });
 });
 

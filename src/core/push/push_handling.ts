@@ -12,6 +12,8 @@ import type { AppRouter } from '../router/app_router';
 import { APP_LINK_SCHEME, deepLinkLocation, isShellTabLocation } from '../router/deep_links';
 import { notificationsProvider } from '../../features/notifications/providers/notifications_provider';
 import { routeFeedProviders } from '../../features/trips/providers/route_feeds';
+import { AssignmentRequestsController } from '../../features/routes/providers/assignment_requests_providers';
+import { TomorrowRosterController } from '../../features/home/providers/roster_provider';
 import type { PushData } from './push_messaging';
 
 /** A value counts only as a text with more than blanks; the trimmed text is used. */
@@ -54,11 +56,11 @@ export interface PushDataRefreshers {
   refreshRoster(store: AppStore): void;
 }
 
-// TEMPORARY: the offers and roster cells come with their own issue; until then these
-// do nothing, and that issue points them at AssignmentRequestsController.refresh and
-// TomorrowRosterController.refresh.
 export const pushDataRefreshersProvider = overridableCell<PushDataRefreshers>(
-  () => ({ refreshOffers: () => {}, refreshRoster: () => {} }),
+  () => ({
+    refreshOffers: (store) => void AssignmentRequestsController.refresh(store),
+    refreshRoster: (store) => void TomorrowRosterController.refresh(store),
+  }),
   'pushDataRefreshersProvider',
 );
 
