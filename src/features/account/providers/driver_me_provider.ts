@@ -12,11 +12,12 @@
  * value, so no screen can show one driver's account to the next.
  */
 import { atom } from 'jotai';
-import { authProvider, myUserIdProvider } from '../../../core/auth/auth_session';
+import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { asyncCell, type AsyncCell } from '../../../core/providers/async_cell';
-import { AsyncValue, valueOf } from '../../../core/providers/async_value';
+import { type AsyncCell } from '../../../core/providers/async_cell';
+import { valueOf } from '../../../core/providers/async_value';
+import { sessionScopedCell } from '../../../core/providers/session_scoped_cell';
 import type { DriverAccountInfo } from '../data/driver_account';
 import { DriverRepository } from '../data/driver_repository';
 
@@ -33,53 +34,19 @@ export class NoSessionError extends Error {
   }
 }
 
-// Who the cached account belongs to: null signed out, else the token's subject.
-// A token refresh keeps the same text, so it does not refetch the account.
-const sessionOwner = atom((get) => (get(authProvider) ? `user:${get(myUserIdProvider) ?? ''}` : null));
-sessionOwner.debugPrivate = true;
-
-interface OwnedAccount {
-  readonly owner: string;
-  readonly account: DriverAccountInfo;
-}
-
-const ownedAccount = asyncCell<OwnedAccount>(
-  async (get, { signal }) => {
-    const owner = get(sessionOwner);
-    const repo = get(driverRepositoryProvider);
-    if (owner === null) throw new NoSessionError();
-    return { owner, account: await repo.fetchMe({ signal }) };
-  },
-  { label: 'driverMeProvider.owned' },
-);
-
-// The cell's value with every account of another session dropped.
-function forOwner(v: AsyncValue<OwnedAccount>, owner: string | null): AsyncValue<DriverAccountInfo> {
-  if (v.state === 'data') {
-    return v.value.owner === owner ? AsyncValue.data(v.value.account) : AsyncValue.loading();
-  }
-  const kept = v.previous && v.previous.value.owner === owner ? { value: v.previous.value.account } : undefined;
-  return v.state === 'loading' ? AsyncValue.loading(kept) : AsyncValue.error(v.error, kept);
-}
-
-const driverMeValue = atom((get) => forOwner(get(ownedAccount), get(sessionOwner)));
-driverMeValue.debugPrivate = true;
-
-const driverMeFuture = atom(async (get) => (await get(ownedAccount.future)).account);
-
 /**
  * The signed-in driver's account, kept for the life of the app until invalidated
  * (every account write does so). Read while signed out, it fails with
  * `NoSessionError` without a request.
  */
-export const driverMeProvider: AsyncCell<DriverAccountInfo> = Object.assign(
-  atom(
-    (get) => get(driverMeValue),
-    (_get, set) => set(ownedAccount),
-  ),
-  { future: driverMeFuture },
+export const driverMeProvider: AsyncCell<DriverAccountInfo> = sessionScopedCell(
+  async (get, { signal }, owner) => {
+    const repo = get(driverRepositoryProvider);
+    if (owner === null) throw new NoSessionError();
+    return repo.fetchMe({ signal });
+  },
+  { label: 'driverMeProvider' },
 );
-driverMeProvider.debugLabel = 'driverMeProvider';
 
 /** The account while a session exists (also the previous one while it refetches), else null. */
 export const signedInAccountProvider = atom((get): DriverAccountInfo | null => {

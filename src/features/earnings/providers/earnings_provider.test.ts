@@ -64,9 +64,10 @@ describe('earningsProvider', () => {
   it('shows no page of an earlier session while the next one loads; a token refresh keeps it', async () => {
     const { store, session } = await sessionFixture({ signedIn: true });
     const first = valueOf(await settled(() => store.get(earningsProvider)));
+    const fetched = requestLog.find('GET', '/users/drivers/earnings').length;
     await session().persist(issued());
-    expect(store.get(earningsProvider)).toMatchObject({ state: 'loading', previous: { value: first } });
-    await settled(() => store.get(earningsProvider));
+    expect(store.get(earningsProvider)).toEqual({ state: 'data', value: first });
+    expect(requestLog.find('GET', '/users/drivers/earnings')).toHaveLength(fetched);
     await session().terminateSession();
     expect(loadedValueOf(await settled(() => store.get(earningsProvider)))).toBe(EarningsPage.empty);
     await session().persist(issued());

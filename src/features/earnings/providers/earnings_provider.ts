@@ -8,14 +8,13 @@
  *   useAtomValue(earningDetailProvider(id));                   // AsyncValue<EarningDetail>
  *   store.set(earningDetailProvider(id));                      // reload after a dispute
  */
-import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
 import { asyncCellFamily, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { supportRepositoryProvider, type SupportTicketRecord } from '../../account/data/support_repository';
 import { type CommissionOverview, type EarningDetail, EarningsPage } from '../data/earnings_models';
 import { EarningsRepository } from '../data/earnings_repository';
-import { sessionScopedCell } from './session_scoped_cell';
+import { sessionScopedCell } from '../../../core/providers/session_scoped_cell';
 
 export const earningsRepositoryProvider = overridableCell(
   (get) => new EarningsRepository(get(apiClientProvider)),
@@ -23,8 +22,8 @@ export const earningsRepositoryProvider = overridableCell(
 );
 
 export const earningsProvider: AsyncCell<EarningsPage> = sessionScopedCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return EarningsPage.empty;
+  async (get, { signal }, owner) => {
+    if (owner === null) return EarningsPage.empty;
     return get(earningsRepositoryProvider).fetchPage({ signal });
   },
   { label: 'earningsProvider' },
@@ -47,8 +46,8 @@ export const earningDisputeTicketProvider = asyncCellFamily(
 
 /** The tier ladder; null while signed out or when the server has none. */
 export const commissionOverviewProvider: AsyncCell<CommissionOverview | null> = sessionScopedCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return null;
+  async (get, { signal }, owner) => {
+    if (owner === null) return null;
     return get(earningsRepositoryProvider).fetchCommission({ signal });
   },
   { label: 'commissionOverviewProvider' },

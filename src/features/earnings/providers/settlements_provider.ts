@@ -5,14 +5,13 @@
  *   useAtomValue(settlementsProvider);          // AsyncValue<SettlementsFeed>
  *   await SettlementsController.refresh(store);  // pull to refresh, retry, after a dispute
  */
-import { authProvider } from '../../../core/auth/auth_session';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
 import { type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { SettlementsFeed } from '../data/settlements_models';
 import { SettlementsRepository } from '../data/settlements_repository';
 import { refreshKeepingValue } from './earnings_provider';
-import { sessionScopedCell } from './session_scoped_cell';
+import { sessionScopedCell } from '../../../core/providers/session_scoped_cell';
 
 export const settlementsRepositoryProvider = overridableCell(
   (get) => new SettlementsRepository(get(apiClientProvider)),
@@ -20,8 +19,8 @@ export const settlementsRepositoryProvider = overridableCell(
 );
 
 export const settlementsProvider: AsyncCell<SettlementsFeed> = sessionScopedCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return SettlementsFeed.empty;
+  async (get, { signal }, owner) => {
+    if (owner === null) return SettlementsFeed.empty;
     return get(settlementsRepositoryProvider).fetchFeed({ signal });
   },
   { label: 'settlementsProvider' },
