@@ -6,7 +6,7 @@
  *   deepLinkLocation('tovik-driver://trips/42')   // '/routes/detail/42'
  *   deepLinkLocation('https://example.com/home')  // null
  */
-import { encodePathSegment } from '../utils/json_reader';
+import { encodePathSegment, isSafePathSegment } from '../utils/json_reader';
 
 export const APP_LINK_SCHEME = 'tovik-driver';
 
@@ -47,7 +47,7 @@ export function deepLinkUriLocation(uri: URL): string | null {
   const seg = linkSegments(uri);
   if (!seg) return null;
   const [a, b] = seg;
-  if (seg.length === 2 && a === 'trips') return `/routes/detail/${encodePathSegment(b)}`;
+  if (seg.length === 2 && a === 'trips') return isSafePathSegment(b) ? `/routes/detail/${encodePathSegment(b)}` : null;
   if (seg.length === 2 && a === 'earnings' && b === 'settlements') return '/earnings/settlements';
   if (seg.length === 2 && a === 'account' && b === 'support') return '/account/support';
   if (seg.length === 2 && a === 'account' && b === 'documents') return '/account/documents';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, JsonRecord, encodePathSegment, lenientAmount, readJsonList } from './json_reader';
+import { JsonReadError, JsonRecord, UnsafePathSegmentError, encodePathSegment, lenientAmount, readJsonList } from './json_reader';
 
 const rec = (json: unknown) => JsonRecord.of(json, 'T');
 
@@ -70,13 +70,19 @@ describe('encodePathSegment', () => {
   it.each([
     ['a/b', 'a%2Fb'],
     ['?', '%3F'],
-    ['..', '%2E%2E'],
+    ['a..b', 'a%2E%2Eb'],
     ['#x', '%23x'],
     ['7', '7'],
     ['abc-12_3', 'abc-12_3'],
   ])('%s -> %s', (id, encoded) => {
     expect(encodePathSegment(id)).toBe(encoded);
     expect(decodeURIComponent(encodePathSegment(id))).toBe(id);
+    // The encoded segment names the same path once a URL parser has read it.
+    expect(new URL(`https://h/x/${encodePathSegment(id)}/y`).pathname).toBe(`/x/${encodePathSegment(id)}/y`);
+  });
+
+  it.each(['.', '..'])('refuses %j, which no encoding keeps inside its segment', (id) => {
+    expect(() => encodePathSegment(id)).toThrow(UnsafePathSegmentError);
   });
 });
 

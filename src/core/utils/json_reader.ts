@@ -221,10 +221,25 @@ export function readJsonList<T>(json: unknown, where: string, read: (entry: unkn
   return json.map(read);
 }
 
+/** An id that would name another path however it is encoded: "." and "..". */
+export class UnsafePathSegmentError extends Error {
+  constructor() {
+    super('a path segment may not be "." or ".."');
+    this.name = 'UnsafePathSegmentError';
+  }
+}
+
+/** False for "." and "..": URL parsers read them (encoded or not) as a move in the path. */
+export function isSafePathSegment(id: string): boolean {
+  return id !== '.' && id !== '..';
+}
+
 /**
  * Encodes an id for one segment of an API path or an in-app location: "/", "?",
- * "#", "%" and dots can never change which path is asked for.
+ * "#" and "%" can never change which path is asked for. "." and ".." cannot be
+ * carried in a segment at all, so they fail (`UnsafePathSegmentError`).
  */
 export function encodePathSegment(id: string): string {
+  if (!isSafePathSegment(id)) throw new UnsafePathSegmentError();
   return encodeURIComponent(id).replace(/\./g, '%2E');
 }
