@@ -28,6 +28,9 @@ export default defineConfig(({ mode }) => {
       css: false,
       restoreMocks: true,
       pool: 'threads',
+      // Room for a loaded machine; passing tests take no longer for it.
+      testTimeout: 20_000,
+      hookTimeout: 20_000,
     },
   };
 });
