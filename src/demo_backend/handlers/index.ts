@@ -7,6 +7,7 @@ import { driverAccountHandlers } from './driver_account';
 import { earningsHandlers } from './earnings';
 import { geographyHandlers } from './geography';
 import { notificationsHandlers } from './notifications';
+import { registrationHandlers } from './registration';
 import { rosterHandlers } from './roster';
 import { sessionHandlers } from './session';
 import { settlementsHandlers } from './settlements';
@@ -21,6 +22,7 @@ export const demoHandlers: RequestHandler[] = [
   ...usersMeHandlers,
   ...driverAccountHandlers,
   ...documentUploadHandlers,
+  ...registrationHandlers,
   ...geographyHandlers,
   ...signInHandlers,
   ...tripsHandlers,

@@ -1,0 +1,80 @@
+/**
+ * The registration's photo draft: the uploaded photos' references, kept per user in
+ * the preference store so that a driver who leaves half-way need not photograph the
+ * documents again. One entry per user, a JSON object from document type to reference.
+ * A draft that cannot be read counts as no draft.
+ */
+import { photoFilesProvider, type PhotoFiles } from '../../../core/camera/photo_files';
+import { preferenceStoreProvider, type PreferenceStore } from '../../../core/platform/preference_store';
+import { overridableCell } from '../../../core/providers/app_container';
+import { isJsonMap } from '../../../core/utils/json_reader';
+import { UploadedDocument } from '../../account/data/uploaded_document';
+
+export const REGISTRATION_DRAFT_PREFIX = 'registration_documents_v1:';
+
+export class RegistrationDraftStore {
+  constructor(
+    private readonly prefs: PreferenceStore,
+    private readonly files: PhotoFiles,
+  ) {}
+
+  keyFor(userId: string): string {
+    return REGISTRATION_DRAFT_PREFIX + userId;
+  }
+
+  /** The stored photos by type, in stored order; empty when there is none or it does not read. */
+  async read(userId: string): Promise<Map<string, UploadedDocument>> {
+    const photos = new Map<string, UploadedDocument>();
+    let text: string | null;
+    try {
+      text = await this.prefs.readText(this.keyFor(userId));
+    } catch {
+      return photos;
+    }
+    if (!text) return photos;
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return photos;
+    }
+    if (!isJsonMap(decoded)) return photos;
+    for (const [type, value] of Object.entries(decoded)) {
+      const doc = UploadedDocument.fromJson(value);
+      if (doc) photos.set(type, await this.withLivePath(doc));
+    }
+    return photos;
+  }
+
+  /** Stores the whole set, replacing the old one; an empty set deletes the entry. */
+  async write(userId: string, photos: ReadonlyMap<string, UploadedDocument>): Promise<void> {
+    if (photos.size === 0) {
+      await this.prefs.remove(this.keyFor(userId));
+      return;
+    }
+    const json: Record<string, unknown> = {};
+    for (const [type, doc] of photos) json[type] = doc.toJson();
+    await this.prefs.writeText(this.keyFor(userId), JSON.stringify(json));
+  }
+
+  async clear(userId: string): Promise<void> {
+    await this.prefs.remove(this.keyFor(userId));
+  }
+
+  /** A photo whose file has gone stays uploaded, without its preview. */
+  private async withLivePath(doc: UploadedDocument): Promise<UploadedDocument> {
+    if (doc.localPath === null) return doc;
+    let exists = false;
+    try {
+      exists = await this.files.exists(doc.localPath);
+    } catch {
+      exists = false;
+    }
+    return exists ? doc : doc.withoutLocalPath();
+  }
+}
+
+export const registrationDraftStoreProvider = overridableCell(
+  (get) => new RegistrationDraftStore(get(preferenceStoreProvider), get(photoFilesProvider)),
+  'registrationDraftStoreProvider',
+);
