@@ -32,6 +32,9 @@ const PendingReviewScreen = lazyScreen(() =>
 // Account screens.
 const ProfileScreen = lazyScreen(() => import('../../features/account/presentation/profile_screen').then((m) => m.ProfileScreen));
 const VehicleScreen = lazyScreen(() => import('../../features/account/presentation/vehicle_screen').then((m) => m.VehicleScreen));
+const DeleteAccountScreen = lazyScreen(() =>
+  import('../../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
+);
 const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
@@ -82,7 +85,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/windows', 'WindowsScreen', 'root', placeholder('WindowsScreen')),
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
     route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
-    route('/account/delete', 'DeleteAccountScreen', 'root', placeholder('DeleteAccountScreen')),
+    route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),
     route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
     route('/account/support', 'SupportScreen', 'root', ({ extra }) => (
       <PlaceholderScreen name="SupportScreen" args={{ initialSubject: extraText(extra) }} />

@@ -34,6 +34,12 @@ import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import wifiOffFillSvg from '@material-symbols/svg-400/outlined/wifi_off-fill.svg?raw';
 import calendarSvg from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import calendarFillSvg from '@material-symbols/svg-400/outlined/calendar_month-fill.svg?raw';
+import deleteSvg from '@material-symbols/svg-400/outlined/delete.svg?raw';
+import deleteFillSvg from '@material-symbols/svg-400/outlined/delete-fill.svg?raw';
+import inventorySvg from '@material-symbols/svg-400/outlined/inventory_2.svg?raw';
+import inventoryFillSvg from '@material-symbols/svg-400/outlined/inventory_2-fill.svg?raw';
+import hourglassSvg from '@material-symbols/svg-400/outlined/hourglass_empty.svg?raw';
+import hourglassFillSvg from '@material-symbols/svg-400/outlined/hourglass_empty-fill.svg?raw';
 import { iconGlyph } from './app_icons';
 
 export const addIcon = /* @__PURE__ */ iconGlyph('add', addSvg, addFillSvg);
@@ -58,3 +64,6 @@ export const scheduleIcon = /* @__PURE__ */ iconGlyph('schedule', scheduleSvg, s
 
 /** The date-of-birth field. */
 export const calendarIcon = /* @__PURE__ */ iconGlyph('calendar_month', calendarSvg, calendarFillSvg);
+export const deleteIcon = /* @__PURE__ */ iconGlyph('delete', deleteSvg, deleteFillSvg);
+export const archiveIcon = /* @__PURE__ */ iconGlyph('inventory_2', inventorySvg, inventoryFillSvg);
+export const hourglassIcon = /* @__PURE__ */ iconGlyph('hourglass_empty', hourglassSvg, hourglassFillSvg);

@@ -1,5 +1,6 @@
 /** Every handler of the demo backend; each feature adds its own module here. */
 import type { RequestHandler } from 'msw';
+import { accountDeletionHandlers } from './account_deletion';
 import { assignmentRequestsHandlers } from './assignment_requests';
 import { chatHandlers } from './chat';
 import { documentUploadHandlers } from './document_uploads';
@@ -21,6 +22,7 @@ export const demoHandlers: RequestHandler[] = [
   ...sessionHandlers,
   ...usersMeHandlers,
   ...driverAccountHandlers,
+  ...accountDeletionHandlers,
   ...documentUploadHandlers,
   ...registrationHandlers,
   ...geographyHandlers,
