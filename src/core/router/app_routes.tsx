@@ -25,6 +25,9 @@ const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/lo
 const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
 const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
+const RealRouteDetailScreen = lazyScreen(() =>
+  import('../../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
+);
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
@@ -72,7 +75,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (
       <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
     )),
-    route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', placeholder('RealRouteDetailScreen')),
+    route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', ({ id }) => <RealRouteDetailScreen id={id} />),
     route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', placeholder('ReorderStopsScreen')),
     route('/earnings', 'EarningsScreen', 'branch', placeholder('EarningsScreen')),
     route('/earnings/detail/:id', 'EarningDetailScreen', 'root', placeholder('EarningDetailScreen')),

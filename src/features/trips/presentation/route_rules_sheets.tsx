@@ -3,12 +3,21 @@
  * reassignment request sheet of the route detail.
  *
  *   await showRulesSheet(store);
+ *   await showReassignSheet(store, trip);   // a sent request goes to support as a ticket
  */
+import { useId, useState } from 'react';
 import type { AppStore } from '../../../core/providers/app_container';
+import { Formats } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
-import { SheetTitle, showAppSheet } from '../../../core/widgets/app_sheet';
-import { localeProvider } from '../../../l10n/locale';
+import { appInputDecoration, FieldLabel } from '../../../core/widgets/app_inputs';
+import { SheetActions, SheetBody, SheetTitle, showAppSheet } from '../../../core/widgets/app_sheet';
+import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
+import { supportRepositoryProvider } from '../../account/data/support_repository';
+import { supportTicketsProvider } from '../../account/providers/support_provider';
+import type { DriverTripInfo } from '../data/trip_models';
 import './route_rules_sheets.css';
 
 export const ROUTE_RULES: readonly (readonly [en: string, ar: string])[] = [
@@ -36,4 +45,66 @@ export function showRulesSheet(store: AppStore): Promise<void> {
       <AppButton label={l.tr('Got it', 'فهمت')} style="strong" compact onPressed={() => sheet.pop()} />
     </div>
   )).then(() => undefined);
+}
+
+export const REASSIGN_REASONS: readonly (readonly [en: string, ar: string])[] = [
+  ['Vehicle breakdown', 'عطل في المركبة'],
+  ['Emergency', 'ظرف طارئ'],
+  ['Conflicts with my availability', 'تعارض مع وقت التوفّر'],
+];
+
+function ReassignSheet({ onCancel, onSend }: { onCancel: () => void; onSend: (reason: string) => void }) {
+  const l = useAppLocalizations();
+  const id = useId();
+  const reasons = REASSIGN_REASONS.map(([en, ar]) => l.tr(en, ar));
+  const [reason, setReason] = useState(reasons[0]);
+  return (
+    <div className="sheet-column">
+      <SheetTitle text={l.tr('Request reassignment', 'طلب إعادة إسناد')} />
+      <SheetBody
+        text={l.tr(
+          'The request goes to the area operations team to assign the route to another driver. Frequent requests affect your rating.',
+          'سيُرسل الطلب إلى إدارة المنطقة لإسناد المسار إلى سائق آخر. تكرار الطلبات يؤثر على تقييمك.',
+        )}
+      />
+      <div className="reassign-sheet__field">
+        <FieldLabel text={l.tr('Reason', 'السبب')} htmlFor={id} />
+        <select {...appInputDecoration()} id={id} className={`${appInputDecoration().className} reassign-sheet__select`} value={reason} onChange={(e) => setReason(e.target.value)}>
+          {reasons.map((r) => (
+            <option key={r} value={r}>
+              {r}
+            </option>
+          ))}
+        </select>
+      </div>
+      <SheetActions
+        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={onCancel} />}
+        primary={<AppButton label={l.tr('Send', 'إرسال')} style="danger" compact onPressed={() => onSend(reason)} />}
+      />
+    </div>
+  );
+}
+
+/** The operations team reads reassignment requests as support tickets: subject names the route, body the reason. */
+function reassignTicket(l: AppLocalizations, trip: DriverTripInfo | null, reason: string): { subject: string; body: string } {
+  const time = trip ? Formats.wallTime({ locale: l.localeName }, trip.scheduledStartTime) : '—';
+  const subject = `${l.tr('Request reassignment — route ', 'طلب إعادة إسناد — مسار ')}${time}`;
+  const lines = [`${l.tr('Reason', 'السبب')}: ${reason}`];
+  if (trip) lines.push(`${l.tr('Trip', 'الرحلة')}: ${trip.tripId}`, `${l.tr('Date', 'التاريخ')}: ${trip.serviceDate}`);
+  return { subject, body: lines.join('\n') };
+}
+
+export async function showReassignSheet(store: AppStore, trip: DriverTripInfo | null): Promise<void> {
+  const reason = await showAppSheet<string>(store, (sheet) => <ReassignSheet onCancel={() => sheet.pop()} onSend={(r) => sheet.pop(r)} />);
+  if (reason === undefined) return;
+  const l = lookupAppLocalizations(store.get(localeProvider));
+  const { subject, body } = reassignTicket(l, trip, reason);
+  try {
+    await store.get(supportRepositoryProvider).create(subject, body);
+  } catch (e) {
+    showErrorToast(store, e);
+    return;
+  }
+  store.set(supportTicketsProvider);
+  showAppToast(store, l.tr(`Request sent to area operations (${reason})`, `أُرسل الطلب إلى إدارة المنطقة (${reason})`));
 }
