@@ -146,7 +146,7 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('Trip type').nextElementSibling).toHaveTextContent('Subscription');
     expect(within(sheet).getByText('Neighbourhood').nextElementSibling).toHaveTextContent('Al Malqa');
-    expect(within(sheet).getByText('Number (masked)').nextElementSibling).toHaveTextContent('+9665•••••214');
+    expect(within(sheet).getByText('Number (masked)').nextElementSibling).toHaveTextContent('\u2066+9665•••••214\u2069');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });

@@ -14,7 +14,7 @@ import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
 import { AppText } from '../../../core/theme/app_text';
 import { sp } from '../../../core/theme/units';
-import { num1, useFormatContext, useFormats } from '../../../core/utils/formats';
+import { ltrIsolate, num1, useFormatContext, useFormats } from '../../../core/utils/formats';
 import { AppButton, CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile, KeyValueCard } from '../../../core/widgets/app_card';
 import { showActionsSheet, showAppSheet } from '../../../core/widgets/app_sheet';
@@ -81,14 +81,16 @@ function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; sto
     [l.tr('Time', 'الوقت'), TripStopLabels.etaLine(stop, ctx)],
   ];
   if (hood) rows.push([l.tr('Neighbourhood', 'الحي'), hood]);
-  rows.push([l.tr('Number (masked)', 'الرقم (مقنّع)'), stop.phoneMasked]);
+  rows.push([l.tr('Number (masked)', 'الرقم (مقنّع)'), ltrIsolate(stop.phoneMasked)]);
   return (
     <div className="sheet-column rider-sheet">
       <div className="rider-sheet__head">
         <InitialAvatar name={name} size={48} />
         <div className="rider-sheet__who">
           <h2 className="rider-sheet__name" style={AppText.screenTitle}>{name}</h2>
-          <p className="route-detail__muted" dir="ltr">{stop.phoneMasked}</p>
+          <p className="route-detail__muted">
+            <bdi dir="ltr">{stop.phoneMasked}</bdi>
+          </p>
         </div>
         <StatusBadge label={TripStopLabels.statusLabel(stop, l)} tone={TripStopLabels.statusTone(stop)} pill />
       </div>
