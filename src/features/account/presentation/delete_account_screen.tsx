@@ -24,7 +24,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import { useTr, type TextPicker } from '../../../l10n/locale';
 import type { DeletionRequest } from '../data/account_deletion_repository';
 import { accountDeletionProvider } from '../providers/account_deletion_provider';
-import { shortDate } from './pending_account_labels';
+import { shortDate } from '../account_labels';
 import './delete_account_screen.css';
 
 export const MAX_REASON_LENGTH = 500;

@@ -13,7 +13,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/locale';
 import type { DriverAccountInfo } from '../data/driver_account';
-import { monthYear, ratingText, regionName } from './pending_account_labels';
+import { monthYear, ratingText, regionName } from '../account_labels';
 import { showProfileEditSheet } from './sheets/edit_sheets';
 import { DriverMeScope } from './widgets/driver_me_scope';
 import './profile_screen.css';

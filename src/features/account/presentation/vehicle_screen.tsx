@@ -10,7 +10,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/locale';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../data/driver_account';
-import { docStatusLabel, shortDate } from './pending_account_labels';
+import { docStatusLabel, shortDate } from '../account_labels';
 import { showVehicleEditSheet } from './sheets/edit_sheets';
 import { DriverMeScope } from './widgets/driver_me_scope';
 import './vehicle_screen.css';
