@@ -18,6 +18,8 @@ for (const lang of LANGS) {
     const detail = detailShown(page);
     await expect(detail.getByRole('heading', { name: t.title })).toBeVisible();
     await expect(detail.getByText(t.seq)).toBeVisible();
+    // The route card fits its camera a moment after the map is made.
+    await page.waitForTimeout(800);
     await snap(page, info, `route-detail-${lang}`);
 
     await detail.getByRole('button', { name: t.details }).first().click();

@@ -21,7 +21,8 @@ import { showActionsSheet, showAppSheet } from '../../../core/widgets/app_sheet'
 import { showAppToast } from '../../../core/widgets/app_toast';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
 import { InfoBanner } from '../../../core/widgets/info_banner';
-import { EmptyState, InitialAvatar, RouteMapPlaceholder } from '../../../core/widgets/misc_widgets';
+import { EmptyState, InitialAvatar } from '../../../core/widgets/misc_widgets';
+import { RouteMapCard } from '../../../core/widgets/route_map_card';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
@@ -271,7 +272,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
 
         {trip.pathPoints.length > 0 && (
           <div className="route-detail__map" data-testid="route-map">
-            <RouteMapPlaceholder />
+            <RouteMapCard points={trip.pathPoints} labels={mapLabels(trip, l)} highlight={isReturn ? 0 : null} />
           </div>
         )}
 

@@ -8,8 +8,8 @@ import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { testServer } from '../../../test/msw_server';
 import { screenFixture } from '../../../test/screen_fixture';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
+import { pendingOffersCountProvider } from '../../routes/providers/assignment_requests_providers';
 import { routesDateProvider } from '../providers/route_feeds';
-import { pendingOffersCountProvider } from './pending_offers_count';
 import { RoutesScreen } from './routes_screen';
 
 beforeAll(async () => {
@@ -139,14 +139,22 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText(/^Routes for /)).not.toBeInTheDocument();
   });
 
-  it('shows the requests dot with one open offer and none with zero', async () => {
+  it('shows the requests dot while offers are open and none with zero; the button opens the requests', async () => {
     const s = await openRoutes();
     const requests = screen.getByRole('button', { name: 'Requests & offers' });
-    expect(within(requests).queryByTestId('badge-dot')).not.toBeInTheDocument();
-    act(() => s.store.set(pendingOffersCountProvider, 1));
-    expect(within(requests).getByTestId('badge-dot')).toBeInTheDocument();
+    await waitFor(() => expect(within(requests).getByTestId('badge-dot')).toBeInTheDocument());
     await userEvent.click(requests);
     await waitFor(() => expect(s.location()).toBe('/routes/requests'));
+    s.unmount();
+
+    testServer.use(
+      http.get(apiPath('/users/drivers/assignment-requests'), () => HttpResponse.json({ data: { requests: [] } })),
+      http.get(apiPath('/users/drivers/trip-requests'), () => HttpResponse.json({ data: { requests: [], horizonDays: 7 } })),
+    );
+    const t = await openRoutes();
+    await card(todayId('back'));
+    await waitFor(() => expect(t.store.get(pendingOffersCountProvider)).toBe(0));
+    expect(within(screen.getByRole('button', { name: 'Requests & offers' })).queryByTestId('badge-dot')).not.toBeInTheDocument();
   });
 
   it('a failed feed shows the error view; Retry loads the day', async () => {
