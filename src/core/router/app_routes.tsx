@@ -28,6 +28,8 @@ const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/
 const RealRouteDetailScreen = lazyScreen(() =>
   import('../../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
+const SupportScreen = lazyScreen(() => import('../../features/account/presentation/support_screen').then((m) => m.SupportScreen));
+const TicketScreen = lazyScreen(() => import('../../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
@@ -90,10 +92,8 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
     route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),
     route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
-    route('/account/support', 'SupportScreen', 'root', ({ extra }) => (
-      <PlaceholderScreen name="SupportScreen" args={{ initialSubject: extraText(extra) }} />
-    )),
-    route('/account/support/:id', 'TicketScreen', 'root', placeholder('TicketScreen')),
+    route('/account/support', 'SupportScreen', 'root', ({ extra }) => <SupportScreen initialSubject={extraText(extra)} />),
+    route('/account/support/:id', 'TicketScreen', 'root', ({ id }) => <TicketScreen id={id} />),
   ],
 };
 

@@ -10,7 +10,7 @@ export function ChatBubble({ mine, text, time, read }: { mine: boolean; text: st
   return (
     <div className={`chat-bubble-row${mine ? ' chat-bubble-row--mine' : ''}`} data-mine={mine}>
       <div className="chat-bubble">
-        <p className="chat-bubble__text">{text}</p>
+        <p className="chat-bubble__text" dir="auto">{text}</p>
         <div className="chat-bubble__meta">
           <span className="chat-bubble__time" style={{ color: timeColor }}>
             {time}
