@@ -7,15 +7,16 @@
  *   const ticket = useAtomValue(supportTicketProvider(id));
  *   store.set(supportTicketsProvider);                        // invalidate after a write
  */
-import { authProvider } from '../../../core/auth/auth_session';
 import { asyncCell, asyncCellFamily } from '../../../core/providers/async_cell';
+import { sessionOwnerProvider } from '../../../core/providers/session_scoped_cell';
 import { NoSessionError } from './driver_me_provider';
 import { supportRepositoryProvider, type SupportTicketRecord } from '../data/support_repository';
 
 export const supportTicketsProvider = asyncCell<SupportTicketRecord[]>(
   async (get, { signal }) => {
-    // Watched, so a sign-in or sign-out refetches: one driver's tickets never show to the next.
-    if (!get(authProvider)) return [];
+    // The session's owner, not the token: a sign-in, sign-out or change of driver
+    // refetches, a token refresh does not.
+    if (get(sessionOwnerProvider) === null) return [];
     return get(supportRepositoryProvider).list({ signal });
   },
   { autoDispose: true, label: 'supportTicketsProvider' },
@@ -23,7 +24,7 @@ export const supportTicketsProvider = asyncCell<SupportTicketRecord[]>(
 
 export const supportTicketProvider = asyncCellFamily<string, SupportTicketRecord>(
   async (id, get, { signal }) => {
-    if (!get(authProvider)) throw new NoSessionError();
+    if (get(sessionOwnerProvider) === null) throw new NoSessionError();
     return get(supportRepositoryProvider).get(id, { signal });
   },
   { autoDispose: true, label: 'supportTicketProvider' },
