@@ -111,7 +111,7 @@ export function weekdaysLine(ctx: FormatContext, l: AppLocalizations, weekdays: 
     .join(listSeparator(ctx.locale));
 }
 
-/** Remaining time as m:ss-style "MM:SS", or "H:MM:SS" from an hour up; never negative. */
+/** Remaining time as "MM:SS", or "H:MM:SS" from an hour up; a negative time is "00:00". */
 export function formatCountdown(durationMs: number): string {
   const s = Math.max(0, Math.trunc(durationMs / 1000));
   const h = Math.trunc(s / 3600);
