@@ -29,6 +29,7 @@ const RealRouteDetailScreen = lazyScreen(() =>
   import('../../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
 const SupportScreen = lazyScreen(() => import('../../features/account/presentation/support_screen').then((m) => m.SupportScreen));
+const WindowsScreen = lazyScreen(() => import('../../features/account/presentation/windows_screen').then((m) => m.WindowsScreen));
 const TicketScreen = lazyScreen(() => import('../../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
@@ -87,7 +88,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
     route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
-    route('/account/windows', 'WindowsScreen', 'root', placeholder('WindowsScreen')),
+    route('/account/windows', 'WindowsScreen', 'root', () => <WindowsScreen />),
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
     route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
     route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),

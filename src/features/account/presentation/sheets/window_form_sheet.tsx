@@ -1,0 +1,178 @@
+/**
+ * The availability-window sheet: a day, a start and an end time. Saving sends the
+ * whole list of windows (the server keeps no single window), then reloads the account.
+ *
+ *   await showWindowFormSheet(store, account.windows, { window: w, openerShown: mounted });
+ */
+import { useRef, useState } from 'react';
+import type { AppStore } from '../../../../core/providers/app_container';
+import { presentError } from '../../../../core/utils/error_presenter';
+import { AppButton } from '../../../../core/widgets/app_buttons';
+import { FieldLabel, appInputDecoration } from '../../../../core/widgets/app_inputs';
+import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
+import { showAppToast } from '../../../../core/widgets/app_toast';
+import { ErrorText } from '../../../../core/widgets/info_banner';
+import { useAppLocalizations } from '../../../../l10n/locale';
+import { windowDayName } from '../../account_labels';
+import { DriverWindowInfo } from '../../data/driver_account';
+import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
+import './window_form_sheet.css';
+
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** Hour and minute of a "HH:mm" text; not range-checked. None for anything else. */
+export function parseWindowTime(text: string | null | undefined): TimeOfDay | null {
+  if (!text || !text.includes(':')) return null;
+  const [h, m] = text.split(':');
+  if (!/^\d+$/.test(h) || m === undefined || !/^\d+$/.test(m)) return null;
+  return { hour: Number(h), minute: Number(m) };
+}
+
+/** "HH:mm", 24-hour; "--:--" without a time. */
+export function fmtWindowTime(t: TimeOfDay | null): string {
+  if (!t) return '--:--';
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+const WORK_DAYS = [0, 1, 2, 3, 4];
+
+/** Sunday to Thursday, plus the edited window's own day when it is another one. */
+export function offeredDays(window: DriverWindowInfo | undefined): number[] {
+  const days = [...WORK_DAYS];
+  if (window && !days.includes(window.dayOfWeek)) days.push(window.dayOfWeek);
+  return days.sort((a, b) => a - b);
+}
+
+export interface WindowFormOptions {
+  /** The window to edit; absent: a new window. */
+  readonly window?: DriverWindowInfo;
+  /** Whether the screen that opened the sheet is still shown; absent: always. */
+  readonly openerShown?: () => boolean;
+}
+
+export function showWindowFormSheet(store: AppStore, windows: readonly DriverWindowInfo[], options: WindowFormOptions = {}): Promise<void> {
+  const openerShown = options.openerShown ?? (() => true);
+  return showAppSheet<string>(store, (sheet) => <WindowFormSheet store={store} sheet={sheet} windows={windows} window={options.window} />).then(
+    (toast) => {
+      if (toast && openerShown()) showAppToast(store, toast);
+    },
+  );
+}
+
+function WindowFormSheet({
+  store,
+  sheet,
+  windows,
+  window,
+}: {
+  store: AppStore;
+  sheet: SheetContext<string>;
+  windows: readonly DriverWindowInfo[];
+  window: DriverWindowInfo | undefined;
+}) {
+  const l = useAppLocalizations();
+  const [day, setDay] = useState<number | null>(window?.dayOfWeek ?? null);
+  const [start, setStart] = useState<TimeOfDay | null>(() => parseWindowTime(window?.startTime));
+  const [end, setEnd] = useState<TimeOfDay | null>(() => parseWindowTime(window?.endTime));
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const days = offeredDays(window);
+  const editing = window !== undefined;
+
+  const save = async () => {
+    if (day === null) return setError(l.tr('Select the day', 'اختر اليوم'));
+    if (!start || !end) return setError(l.tr('Enter start and end times', 'أدخل وقت البداية والنهاية'));
+    if (start.hour * 60 + start.minute >= end.hour * 60 + end.minute) {
+      return setError(l.tr('The start time must be before the end time', 'وقت البداية يجب أن يكون قبل وقت النهاية'));
+    }
+    if (running.current) return;
+    const next = new DriverWindowInfo({ id: window?.id ?? '', dayOfWeek: day, startTime: fmtWindowTime(start), endTime: fmtWindowTime(end) });
+    const list = editing ? windows.map((w) => (w.id === window.id ? next : w)) : [...windows, next];
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await store.get(driverRepositoryProvider).replaceWindows(list);
+      store.set(driverMeProvider);
+      sheet.pop(editing ? l.tr('Availability window updated', 'حُدّث وقت التوفّر') : l.tr('New availability window added', 'أُضيف وقت توفّر جديد'));
+    } catch (e) {
+      running.current = false;
+      if (sheet.signal.aborted) return;
+      setBusy(false);
+      setError(presentError(l, e));
+    }
+  };
+
+  return (
+    <div className="sheet-column window-sheet">
+      <SheetTitle text={editing ? l.tr('Edit availability window', 'تعديل وقت التوفّر') : l.tr('Add availability window', 'إضافة وقت توفّر')} />
+      <div>
+        <FieldLabel text={l.tr('Day', 'اليوم')} htmlFor="window-day" />
+        <select
+          id="window-day"
+          {...appInputDecoration()}
+          value={day === null ? '' : String(day)}
+          onChange={(e) => setDay(Number(e.target.value))}
+        >
+          <option value="" disabled>
+            {l.tr('Select Day', 'اختر اليوم')}
+          </option>
+          {days.map((d) => (
+            <option key={d} value={String(d)}>
+              {windowDayName(l, d)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <div className="window-sheet__times">
+        <TimeBox label={l.tr('From', 'من')} value={start} onPicked={setStart} />
+        <TimeBox label={l.tr('To', 'إلى')} value={end} onPicked={setEnd} />
+      </div>
+      {error !== '' && <ErrorText message={error} />}
+      <SheetActions
+        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={l.tr('Save', 'حفظ')} compact loading={busy} onPressed={() => void save()} />}
+      />
+    </div>
+  );
+}
+
+/** A time box; a tap opens the platform's time picker at the box's time, else now. */
+function TimeBox({ label, value, onPicked }: { label: string; value: TimeOfDay | null; onPicked: (t: TimeOfDay) => void }) {
+  const input = useRef<HTMLInputElement>(null);
+  const open = () => {
+    const el = input.current;
+    if (!el) return;
+    const now = new Date();
+    el.value = fmtWindowTime(value ?? { hour: now.getHours(), minute: now.getMinutes() });
+    try {
+      el.showPicker();
+    } catch {
+      el.focus(); // no picker here: the field itself takes the time
+    }
+  };
+  return (
+    <div className="window-sheet__time">
+      <FieldLabel text={label} />
+      <button type="button" className="app-input window-sheet__time-box" onClick={open} aria-label={`${label} ${fmtWindowTime(value)}`}>
+        <bdi dir="ltr">{fmtWindowTime(value)}</bdi>
+      </button>
+      <input
+        ref={input}
+        type="time"
+        className="window-sheet__picker"
+        tabIndex={-1}
+        aria-hidden="true"
+        data-testid={`time-${label}`}
+        onChange={(e) => {
+          const t = parseWindowTime(e.target.value);
+          if (t) onPicked(t);
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+/**
+ * "Availability Windows": the weekly spans in which routes are planned and single
+ * requests offered. Every change sends the whole list; the screen redraws from the
+ * reloaded account.
+ */
+import { useAtomValue, useStore } from 'jotai';
+import { valueOf } from '../../../core/providers/async_value';
+import type { AppStore } from '../../../core/providers/app_container';
+import { AppColors } from '../../../core/theme/app_colors';
+import { AppIcon } from '../../../core/theme/app_icons';
+import { addIcon, scheduleIcon } from '../../../core/theme/icons';
+import { sp } from '../../../core/theme/units';
+import { useFormats } from '../../../core/utils/formats';
+import { AppFab } from '../../../core/widgets/app_buttons';
+import { AppCard, IconTile } from '../../../core/widgets/app_card';
+import { showConfirmSheet } from '../../../core/widgets/app_sheet';
+import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
+import { EmptyState } from '../../../core/widgets/misc_widgets';
+import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/locale';
+import { windowDayName } from '../account_labels';
+import type { DriverWindowInfo } from '../data/driver_account';
+import { driverMeProvider, driverRepositoryProvider } from '../providers/driver_me_provider';
+import { deleteIcon, editIcon } from './account_icons';
+import { showWindowFormSheet } from './sheets/window_form_sheet';
+import { DriverMeScope } from './widgets/driver_me_scope';
+import './windows_screen.css';
+
+/** The day name itself when it has at most 3 characters, else its first 3. */
+export function shortDayName(l: AppLocalizations, day: number): string {
+  const name = windowDayName(l, day);
+  return name.length <= 3 ? name : name.slice(0, 3);
+}
+
+export function WindowsScreen() {
+  const l = useAppLocalizations();
+  const store = useStore();
+  const mounted = useMounted();
+  const account = valueOf(useAtomValue(driverMeProvider));
+  const addWindow = (windows: readonly DriverWindowInfo[]) => void showWindowFormSheet(store, windows, { openerShown: mounted });
+
+  return (
+    <SubScreenScaffold
+      title={l.tr('Availability Windows', 'أوقات التوفّر')}
+      fab={
+        account ? (
+          <AppFab icon={addIcon} semanticLabel={l.tr('Add Availability Window', 'إضافة وقت توفّر')} onPressed={() => addWindow(account.windows)} />
+        ) : undefined
+      }
+    >
+      <DriverMeScope
+        builder={(me) => (
+          <div className="windows-screen">
+            <p className="windows-screen__note">
+              {l.tr(
+                'The system builds routes and shows single requests only within these windows.',
+                'النظام يبني المسارات ويعرض الطلبات المفردة داخل هذه الأوقات فقط.',
+              )}
+            </p>
+            {me.windows.length > 0 ? (
+              <div className="windows-list">
+                {me.windows.map((w, i) => (
+                  <WindowCard key={`${w.id}:${i}`} window={w} windows={me.windows} store={store} mounted={mounted} />
+                ))}
+              </div>
+            ) : (
+              <EmptyState
+                title={l.tr('No availability windows', 'لا توجد أوقات توفّر')}
+                body={l.tr('Add a window so assignment can begin.', 'أضف وقتًا حتى يبدأ الإسناد.')}
+                icon={scheduleIcon}
+                actionLabel={l.tr('+ Add availability window', '+ إضافة وقت توفّر')}
+                onAction={() => addWindow(me.windows)}
+              />
+            )}
+            <div className="windows-screen__fab-room" aria-hidden="true" />
+          </div>
+        )}
+      />
+    </SubScreenScaffold>
+  );
+}
+
+function WindowCard({
+  window,
+  windows,
+  store,
+  mounted,
+}: {
+  window: DriverWindowInfo;
+  windows: readonly DriverWindowInfo[];
+  store: AppStore;
+  mounted: () => boolean;
+}) {
+  const l = useAppLocalizations();
+  const fmt = useFormats();
+  const day = windowDayName(l, window.dayOfWeek);
+  const start = fmt.wallTime(window.startTime);
+  const end = fmt.wallTime(window.endTime);
+
+  const remove = async () => {
+    const list = windows.filter((w) => w.id !== window.id);
+    try {
+      await store.get(driverRepositoryProvider).replaceWindows(list);
+    } catch (e) {
+      if (mounted()) showErrorToast(store, e);
+      return;
+    }
+    store.set(driverMeProvider);
+    if (mounted()) showAppToast(store, l.tr('Availability window deleted', 'حُذف وقت التوفّر'));
+  };
+  const askDelete = () =>
+    void showConfirmSheet(store, {
+      title: l.tr('Delete availability window', 'حذف وقت التوفّر'),
+      body: l.tr(`The ${day} window from ${start} to ${end} will be deleted.`, `سيُحذف وقت ${day} من ${start} إلى ${end}.`),
+      cancelLabel: l.tr('Undo', 'تراجع'),
+      confirmLabel: l.tr('Delete', 'حذف'),
+      onConfirm: () => void remove(),
+    });
+
+  return (
+    <AppCard className="window-card">
+      <div className="window-card__row">
+        <IconTile text={shortDayName(l, window.dayOfWeek)} background={AppColors.surface} foreground={AppColors.navy} size={40} />
+        <div className="window-card__text">
+          <p className="window-card__day">{day}</p>
+          <p className="window-card__span">{l.tr(`From ${start} to ${end}`, `من ${start} إلى ${end}`)}</p>
+        </div>
+        <button
+          type="button"
+          className="window-card__action"
+          aria-label={l.tr('Edit', 'تعديل')}
+          onClick={() => void showWindowFormSheet(store, windows, { window, openerShown: mounted })}
+        >
+          <AppIcon glyph={editIcon} size={sp(20)} color={AppColors.navy} />
+        </button>
+        <button type="button" className="window-card__action" aria-label={l.tr('Delete', 'حذف')} onClick={askDelete}>
+          <AppIcon glyph={deleteIcon} size={sp(20)} color={AppColors.danger} />
+        </button>
+      </div>
+    </AppCard>
+  );
+}
