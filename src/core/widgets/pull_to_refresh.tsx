@@ -1,7 +1,8 @@
 /**
- * Pull down to reload: wraps a list inside a scrolling body. A pull that starts at
- * the top of the scroll and goes past the threshold runs `onRefresh`; the navy
- * spinner stays until its promise settles. Works on lists shorter than the screen.
+ * Pull down to reload: wraps a list inside a scrolling body, or with `scroll` is the
+ * scrolling body itself. A pull that starts at the top of the scroll and goes past
+ * the threshold runs `onRefresh`; the navy spinner stays until its promise settles.
+ * Works on lists shorter than the screen.
  *
  *   <PullToRefresh onRefresh={() => refreshCell(store, ticketsCell)}>{cards}</PullToRefresh>
  */
@@ -22,7 +23,18 @@ function scrollTopOf(el: HTMLElement | null): number {
   return 0;
 }
 
-export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () => Promise<unknown>; children?: ReactNode; label?: string }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  label,
+  scroll = false,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children?: ReactNode;
+  label?: string;
+  /** The list scrolls inside this element (it fills its parent's height). */
+  scroll?: boolean;
+}) {
   const root = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   // Also kept outside state: the end of a gesture may come before a render.
@@ -58,7 +70,8 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
   return (
     <div
       ref={root}
-      className="pull-to-refresh"
+      className={scroll ? 'pull-to-refresh pull-to-refresh--scroll' : 'pull-to-refresh'}
+      data-testid="pull-to-refresh"
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
@@ -72,7 +85,7 @@ export function PullToRefresh({ onRefresh, children, label }: { onRefresh: () =>
           </span>
         </div>
       )}
-      {children}
+      {scroll ? <div className="pull-to-refresh__content">{children}</div> : children}
     </div>
   );
 }

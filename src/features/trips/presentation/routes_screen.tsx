@@ -34,7 +34,7 @@ import { pendingOffersCountProvider } from '../../routes/providers/assignment_re
 import { TripDirection, TripStatus, type DriverTripInfo } from '../data/trip_models';
 import { DriverRoutesController, driverRoutesProvider, routesDateProvider } from '../providers/route_feeds';
 import { TripDirectionLabels } from '../trip_labels';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showRulesSheet } from './route_rules_sheets';
 import { dayPickerRange, filterTrips, type RoutesTab } from './routes_filter';
 import { showRealStartTripSheet } from './start_trip_sheet';
@@ -214,7 +214,7 @@ export function RoutesScreen() {
   } else {
     const trips = filterTrips(settled.value.trips, { tab, leg, search });
     body = (
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh} scroll>
         <div className="routes-screen__list">
           {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${l.tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
           {trips.map((trip) => (
