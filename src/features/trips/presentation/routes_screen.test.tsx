@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../demo_backend/http';
+import { requestLog } from '../../../demo_backend/recorder';
 import { demoTrip, riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
 import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { testServer } from '../../../test/msw_server';
@@ -10,6 +11,7 @@ import { screenFixture } from '../../../test/screen_fixture';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { pendingOffersCountProvider } from '../../routes/providers/assignment_requests_providers';
 import { routesDateProvider } from '../providers/route_feeds';
+import { TripAlreadyActiveException, tripSessionProvider } from '../providers/trip_session_provider';
 import { RoutesScreen } from './routes_screen';
 
 beforeAll(async () => {
@@ -181,5 +183,18 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     await userEvent.click(within(c).getByRole('button', { name: 'Start' }));
     dialog = await screen.findByRole('dialog', { name: 'Start Trip' });
     expect(within(dialog).getByText('Noon · 1:30 PM · Return leg')).toBeInTheDocument();
+  });
+
+  it('Start while another trip runs says so in the sheet and sends nothing', async () => {
+    const s = await openRoutes();
+    const session = s.store.get(tripSessionProvider.notifier);
+    vi.spyOn(session, 'start').mockRejectedValue(new TripAlreadyActiveException('trp-other'));
+    const c = await cardOf(todayId('back'));
+    await userEvent.click(within(c).getByRole('button', { name: 'Start' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Start Trip' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Start and enable tracking' }));
+    expect(await within(dialog).findByText('Another trip is still running. End it before starting this one.')).toBeInTheDocument();
+    expect(requestLog.find('POST', /\/start$/)).toHaveLength(0);
+    expect(within(dialog).getByRole('button', { name: 'Start and enable tracking' })).toBeEnabled();
   });
 });

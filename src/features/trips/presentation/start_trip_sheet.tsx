@@ -17,7 +17,7 @@ import { InfoBanner } from '../../../core/widgets/info_banner';
 import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import type { DriverTripInfo, TripWarningInfo } from '../data/trip_models';
-import { tripSessionProvider } from '../providers/trip_session_provider';
+import { TripAlreadyActiveException, tripSessionProvider } from '../providers/trip_session_provider';
 import { TripDirectionLabels } from '../trip_labels';
 import './start_trip_sheet.css';
 
@@ -68,7 +68,11 @@ function StartTripSheet({
       if (result.warning) void showTripWarningSheet(store, result.warning);
     } catch (e) {
       if (sheet.signal.aborted) return;
-      setError(presentError(l, e));
+      setError(
+        e instanceof TripAlreadyActiveException
+          ? l.tr('Another trip is still running. End it before starting this one.', 'رحلة أخرى ما زالت جارية. أنهِها قبل بدء هذه الرحلة.')
+          : presentError(l, e),
+      );
       setBusy(false);
     }
   };
