@@ -175,37 +175,14 @@ export interface TripStopFields {
   readonly notified5minAt: Date | null;
 }
 
-export class TripStopInfo implements TripStopFields {
-  readonly id: string;
-  readonly stopOrder: number;
-  readonly stopType: string;
-  readonly status: string;
-  readonly etaAt: Date | null;
-  readonly arrivedAt: Date | null;
-  readonly completedAt: Date | null;
-  readonly userId: string;
-  readonly firstName: string;
-  readonly phoneMasked: string;
-  readonly location: MapCoordinate | null;
-  readonly neighborhood: string | null;
-  readonly neighborhoodEn: string | null;
-  readonly notified5minAt: Date | null;
+// The class takes its fields from the record of its fields, so each is written once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface TripStopInfo extends TripStopFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class TripStopInfo {
   constructor(f: TripStopFields) {
-    this.id = f.id;
-    this.stopOrder = f.stopOrder;
-    this.stopType = f.stopType;
-    this.status = f.status;
-    this.etaAt = f.etaAt;
-    this.arrivedAt = f.arrivedAt;
-    this.completedAt = f.completedAt;
-    this.userId = f.userId;
-    this.firstName = f.firstName;
-    this.phoneMasked = f.phoneMasked;
-    this.location = f.location;
-    this.neighborhood = f.neighborhood;
-    this.neighborhoodEn = f.neighborhoodEn;
-    this.notified5minAt = f.notified5minAt;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): TripStopInfo {
@@ -270,47 +247,14 @@ export interface DriverTripFields {
   readonly reorder: TripReorderInfo | null;
 }
 
-export class DriverTripInfo implements DriverTripFields {
-  readonly tripId: string;
-  readonly routeId: string;
-  readonly direction: string;
-  readonly serviceDate: string;
-  readonly status: string;
-  readonly kind: string;
-  readonly scheduledStartTime: string;
-  readonly startedAt: Date | null;
-  readonly endedAt: Date | null;
-  readonly riderCount: number;
-  readonly plannedDistanceKm: number | null;
-  readonly actualDistanceKm: number | null;
-  readonly gate: TripGateInfo | null;
-  readonly vehicle: TripVehicleInfo;
-  readonly latestPosition: TripPositionInfo | null;
-  readonly progress: TripProgressInfo;
-  readonly stops: readonly TripStopInfo[];
-  readonly earning: TripEarningSummary | null;
-  readonly reorder: TripReorderInfo | null;
+// The class takes its fields from the record of its fields, so each is written once.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface DriverTripInfo extends DriverTripFields {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DriverTripInfo {
   constructor(f: DriverTripFields) {
-    this.tripId = f.tripId;
-    this.routeId = f.routeId;
-    this.direction = f.direction;
-    this.serviceDate = f.serviceDate;
-    this.status = f.status;
-    this.kind = f.kind;
-    this.scheduledStartTime = f.scheduledStartTime;
-    this.startedAt = f.startedAt;
-    this.endedAt = f.endedAt;
-    this.riderCount = f.riderCount;
-    this.plannedDistanceKm = f.plannedDistanceKm;
-    this.actualDistanceKm = f.actualDistanceKm;
-    this.gate = f.gate;
-    this.vehicle = f.vehicle;
-    this.latestPosition = f.latestPosition;
-    this.progress = f.progress;
-    this.stops = f.stops;
-    this.earning = f.earning;
-    this.reorder = f.reorder;
+    Object.assign(this, f);
   }
 
   static fromJson(json: unknown): DriverTripInfo {
