@@ -50,3 +50,23 @@ describe('shadows', () => {
     expect(AppShadows.card()).not.toBe(AppShadows.card());
   });
 });
+
+describe('text role classes', () => {
+  it('text_roles.css carries every role with the same size, weight, height and colour', () => {
+    const css = readFileSync(join(__dirname, 'text_roles.css'), 'utf8');
+    const tokens = readFileSync(join(__dirname, 'tokens.css'), 'utf8');
+    const colourOf = (v: string) => {
+      const ref = v.match(/^var\(--c-(\w+)\)$/);
+      return ref ? tokens.match(new RegExp(`--c-${ref[1]}:\\s*(#[0-9a-fA-F]+);`))?.[1].toUpperCase() : v.toUpperCase();
+    };
+    for (const [role, spec] of Object.entries(textRoles)) {
+      const block = css.match(new RegExp(`\\.text-${role} \\{([^}]*)\\}`))?.[1] ?? '';
+      expect(block, role).toContain(`font-size: calc(${spec.size} * var(--sp));`);
+      expect(block, role).toContain(`font-weight: ${spec.weight};`);
+      expect(block, role).toContain(`line-height: ${spec.lineHeight};`);
+      const colour = block.match(/color: ([^;]+);/)?.[1];
+      const want = 'color' in spec ? (spec.color as string).toUpperCase() : undefined;
+      expect(colour === undefined ? undefined : colourOf(colour), role).toBe(want);
+    }
+  });
+});

@@ -10,6 +10,7 @@ import { registerBrandFont } from './brand_font';
 import { sp } from './units';
 import './tokens.css';
 import './app_theme.css';
+import './text_roles.css';
 
 /** The brand font family: Arabic and Latin, regular and bold, shipped with the app. */
 export const BRAND_FONT_FAMILY = 'IBM Plex Sans Arabic';

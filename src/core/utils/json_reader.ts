@@ -234,6 +234,11 @@ export function isSafePathSegment(id: string): boolean {
   return id !== '.' && id !== '..';
 }
 
+/** False for an id that names nothing: empty, or only dots. No request or link is built for it. */
+export function idNamesSomething(id: string): boolean {
+  return id !== '' && !/^\.+$/.test(id);
+}
+
 /**
  * Encodes an id for one segment of an API path or an in-app location: "/", "?",
  * "#" and "%" can never change which path is asked for. "." and ".." cannot be

@@ -20,6 +20,11 @@ export interface SheetContext<T> {
   pop(value?: T): void;
   /** Aborted once the sheet starts closing: after an await, act only if not aborted. */
   readonly signal: AbortSignal;
+  /**
+   * Keeps the sheet from being dismissed (back, barrier, drag, Escape) while its work
+   * runs; `pop` still closes it. Returns the release; holds nest.
+   */
+  hold(): () => void;
 }
 
 /** Returns the sheet's content; put hooks in a component of the content, not here. */
@@ -29,6 +34,8 @@ export interface SheetEntry {
   readonly id: number;
   /** False while the sheet plays its closing motion. */
   readonly open: boolean;
+  /** True while the sheet's work runs: it cannot be dismissed. */
+  readonly held: boolean;
   readonly render: () => ReactNode;
   readonly dismiss: () => void;
 }
@@ -53,8 +60,30 @@ export function showAppSheet<T>(store: AppStore, builder: SheetBuilder<T>): Prom
       setTimeout(() => store.set(openSheetsProvider, (list) => list.filter((e) => e.id !== id)), SHEET_EXIT_MS);
       resolve(value);
     };
-    const sheet: SheetContext<T> = { pop: (value?: T) => close(value), signal: controller.signal };
-    const entry: SheetEntry = { id, open: true, render: () => builder(sheet), dismiss: () => close(undefined) };
+    let holds = 0;
+    const setHeld = (held: boolean) =>
+      store.set(openSheetsProvider, (list) => list.map((e) => (e.id === id && e.held !== held ? { ...e, held } : e)));
+    const hold = () => {
+      let released = false;
+      holds++;
+      if (holds === 1) setHeld(true);
+      return () => {
+        if (released) return;
+        released = true;
+        holds--;
+        if (holds === 0) setHeld(false);
+      };
+    };
+    const sheet: SheetContext<T> = { pop: (value?: T) => close(value), signal: controller.signal, hold };
+    const entry: SheetEntry = {
+      id,
+      open: true,
+      held: false,
+      render: () => builder(sheet),
+      dismiss: () => {
+        if (holds === 0) close(undefined);
+      },
+    };
     store.set(openSheetsProvider, (list) => [...list, entry]);
   });
 }

@@ -32,6 +32,7 @@ function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLEl
       onOpenChange={(open) => {
         if (!open) entry.dismiss();
       }}
+      dismissible={!entry.held}
       repositionInputs={false}
       noBodyStyles
     >
