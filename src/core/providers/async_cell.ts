@@ -11,6 +11,7 @@
  *   const routes = useAtomValue(todayRoutesProvider);  // AsyncValue<DriverRoutesDay>
  *   store.set(todayRoutesProvider);                   // invalidate (or useSetAtom(cell)())
  *   await refreshCell(store, todayRoutesProvider);    // invalidate, then the new value
+ *   await quietRefresh(store, todayRoutesProvider);   // the same, never throwing (pull to refresh)
  *   await store.get(todayRoutesProvider.future);      // the value; joins the fetch in flight
  *
  *   // A family; members marked autoDispose are dropped when their last watcher leaves.
@@ -72,6 +73,19 @@ export function refreshCell<T>(access: CellAccess, cell: AsyncCell<T>): Promise<
   // shows the new value as soon as this promise settles, watched or not.
   access.get(cell);
   return access.get(cell.future);
+}
+
+/**
+ * The one quiet refresh: loading with the value kept, then the new value or the error
+ * beside the kept one. Never throws; the outcome is the cell's value. A refresh
+ * overtaken by a newer build shows only the newer outcome.
+ */
+export async function quietRefresh<T>(access: CellAccess, cell: AsyncCell<T>): Promise<void> {
+  try {
+    await refreshCell(access, cell);
+  } catch {
+    // the failure is the cell's value
+  }
 }
 
 // ---- lifetime of auto-disposed cells ----

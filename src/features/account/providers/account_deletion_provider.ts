@@ -1,50 +1,29 @@
 /**
- * The driver's pending deletion request, for the life of the app (the account hub
- * and the delete-account screen share it). Null: no pending request, or signed out.
+ * The driver's pending deletion request, for the session (the account hub and the
+ * delete-account screen share it). Null: no pending request, or signed out.
  *
  *   const v = useAtomValue(accountDeletionProvider);                 // AsyncValue<DeletionRequest | null>
  *   await store.get(accountDeletionProvider.notifier).request(reason);
  *   await store.get(accountDeletionProvider.notifier).cancel();
+ *   await store.get(accountDeletionProvider.notifier).reload();      // rejects on failure
  */
-import { authProvider } from '../../../core/auth/auth_session';
-import type { AppStore } from '../../../core/providers/app_container';
-import { Notifier, notifierCell } from '../../../core/providers/async_cell';
-import { AsyncValue } from '../../../core/providers/async_value';
+import { FeedController, feedCell, type FeedBase, type FeedCell } from '../../../core/providers/feed_controller';
+import { NoSessionError } from '../../../core/providers/session_scoped_cell';
 import { errorCodeOf } from '../../../core/utils/error_presenter';
 import { accountDeletionRepositoryProvider, type AccountDeletionRepository, type DeletionRequest } from '../data/account_deletion_repository';
 
-export class AccountDeletionController extends Notifier<AsyncValue<DeletionRequest | null>> {
-  // Only the newest fetch may set the state.
-  private generation = 0;
-
+export class AccountDeletionController extends FeedController<DeletionRequest | null> {
   constructor(
-    store: AppStore,
-    private readonly repository: AccountDeletionRepository | null,
+    base: FeedBase<DeletionRequest | null>,
+    private readonly repository: AccountDeletionRepository,
   ) {
-    super(store, repository ? AsyncValue.loading() : AsyncValue.data(null));
-    if (repository) void this.reload().catch(() => {});
-  }
-
-  /** Fetches the pending request again; the failure is also the state. */
-  async reload(): Promise<void> {
-    const repository = this.repository;
-    if (!repository) return;
-    const mine = ++this.generation;
-    this.setState(AsyncValue.reloading(this.state));
-    try {
-      const pending = await repository.fetchPending();
-      if (mine === this.generation) this.setState(AsyncValue.data(pending));
-    } catch (e) {
-      if (mine === this.generation) this.setState(AsyncValue.failed(this.state, e));
-      throw e;
-    }
+    super(base, null, ({ signal }) => repository.fetchPending({ signal }));
   }
 
   /** Files the request; the state holds it only while the server says it is pending. */
   async request(reason: string): Promise<DeletionRequest> {
     const created = await this.need().request(reason);
-    this.generation++;
-    this.setState(AsyncValue.data(created.isPending ? created : null));
+    this.settle(created.isPending ? created : null);
     return created;
   }
 
@@ -57,17 +36,16 @@ export class AccountDeletionController extends Notifier<AsyncValue<DeletionReque
       await this.reload();
       return;
     }
-    this.generation++;
-    this.setState(AsyncValue.data(null));
+    this.settle(null);
   }
 
   private need(): AccountDeletionRepository {
-    if (!this.repository) throw new Error('No signed-in driver');
+    if (!this.signedIn) throw new NoSessionError();
     return this.repository;
   }
 }
 
-export const accountDeletionProvider = notifierCell(
-  (get, store) => new AccountDeletionController(store, get(authProvider) ? get(accountDeletionRepositoryProvider) : null),
+export const accountDeletionProvider: FeedCell<DeletionRequest | null, AccountDeletionController> = feedCell(
+  (get, base) => new AccountDeletionController(base, get(accountDeletionRepositoryProvider)),
   { label: 'accountDeletionProvider' },
 );

@@ -17,7 +17,7 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
 import { type AsyncCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
-import { sessionScopedCell } from '../../../core/providers/session_scoped_cell';
+import { NoSessionError, sessionScopedCell } from '../../../core/providers/session_scoped_cell';
 import type { DriverAccountInfo } from '../data/driver_account';
 import { DriverRepository } from '../data/driver_repository';
 
@@ -27,12 +27,7 @@ export const driverRepositoryProvider = overridableCell(
 );
 
 /** The account cell was read while no session exists; nothing was fetched. */
-export class NoSessionError extends Error {
-  constructor() {
-    super('No signed-in driver');
-    this.name = 'NoSessionError';
-  }
-}
+export { NoSessionError };
 
 /**
  * The signed-in driver's account, kept for the life of the app until invalidated

@@ -7,24 +7,20 @@
  *   const ticket = useAtomValue(supportTicketProvider(id));
  *   store.set(supportTicketsProvider);                        // invalidate after a write
  */
-import { asyncCell, asyncCellFamily } from '../../../core/providers/async_cell';
-import { sessionOwnerProvider } from '../../../core/providers/session_scoped_cell';
-import { NoSessionError } from './driver_me_provider';
+import { NoSessionError, sessionScopedCell, sessionScopedCellFamily } from '../../../core/providers/session_scoped_cell';
 import { supportRepositoryProvider, type SupportTicketRecord } from '../data/support_repository';
 
-export const supportTicketsProvider = asyncCell<SupportTicketRecord[]>(
-  async (get, { signal }) => {
-    // The session's owner, not the token: a sign-in, sign-out or change of driver
-    // refetches, a token refresh does not.
-    if (get(sessionOwnerProvider) === null) return [];
+export const supportTicketsProvider = sessionScopedCell<SupportTicketRecord[]>(
+  async (get, { signal }, owner) => {
+    if (owner === null) return [];
     return get(supportRepositoryProvider).list({ signal });
   },
   { autoDispose: true, label: 'supportTicketsProvider' },
 );
 
-export const supportTicketProvider = asyncCellFamily<string, SupportTicketRecord>(
-  async (id, get, { signal }) => {
-    if (get(sessionOwnerProvider) === null) throw new NoSessionError();
+export const supportTicketProvider = sessionScopedCellFamily<string, SupportTicketRecord>(
+  async (id, get, { signal }, owner) => {
+    if (owner === null) throw new NoSessionError();
     return get(supportRepositoryProvider).get(id, { signal });
   },
   { autoDispose: true, label: 'supportTicketProvider' },

@@ -164,7 +164,6 @@ describe('ChatThreadController', () => {
     ['a 500', () => HttpResponse.json({ errorCode: 'INTERNAL' }, { status: 500 })],
     ['no network', () => HttpResponse.error()],
     ['a malformed body', () => HttpResponse.json({ data: { messages: 'none' } })],
-    ['a 401 no refresh mends', () => HttpResponse.json({ errorCode: 'UNAUTHORIZED' }, { status: 401 })],
   ])('drops a poll that fails with %s without a line; the count still advances', async (_name, reply) => {
     const t = await openThread('cnv-3001');
     await loaded(t);
@@ -176,6 +175,20 @@ describe('ChatThreadController', () => {
     await t.poll();
     expect(fetches().at(-1)?.query).toEqual({ limit: '50' });
     expect(lines).toEqual([]);
+  });
+
+  it('a poll whose 401 no refresh mends ends the session: the thread is dropped and polls no more', async () => {
+    const t = await openThread('cnv-3001');
+    await loaded(t);
+    testServer.use(http.get(apiPath('/chat/conversations/:id/messages'), () => HttpResponse.json({ errorCode: 'UNAUTHORIZED' }, { status: 401 })));
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_DELAY_MS);
+    await until(() => t.s.token() === null, 'the session to end');
+    await until(() => t.value().state === 'error', 'the thread to be dropped');
+    expect(t.value()).toEqual({ state: 'error', error: expect.objectContaining({ name: 'NoSessionError' }) });
+    const sent = fetches().length;
+    await vi.advanceTimersByTimeAsync(3 * CHAT_POLL_DELAY_MS);
+    expect(fetches()).toHaveLength(sent);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('drops a poll that times out, and polls again 5 s after', async () => {

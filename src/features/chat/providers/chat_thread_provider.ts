@@ -13,6 +13,7 @@ import { atomFamily, type AtomFamily } from 'jotai-family';
 import type { AppStore } from '../../../core/providers/app_container';
 import { Notifier, notifierCell } from '../../../core/providers/async_cell';
 import { AsyncValue, valueOf } from '../../../core/providers/async_value';
+import { NoSessionError, sessionOwnerProvider } from '../../../core/providers/session_scoped_cell';
 import { ChatArchivedException, ChatStatus, mergeMessages, type ChatMessage } from '../data/chat_models';
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { chatConversationsProvider } from './chat_conversations_provider';
@@ -44,13 +45,18 @@ export class ChatThreadController extends Notifier<AsyncValue<ChatThreadState>> 
   #pollCount = 0;
   /** Bumped by each load, so the outcome of a superseded one is dropped. */
   #loadGeneration = 0;
+  readonly #signedOut: boolean;
 
   constructor(
     store: AppStore,
     readonly conversationId: string,
     private readonly onDisposed: () => void = () => {},
+    signedIn = true,
   ) {
-    super(store, AsyncValue.loading());
+    // Signed out there is no thread to load, and nothing is sent.
+    super(store, signedIn ? AsyncValue.loading() : AsyncValue.error(new NoSessionError()));
+    this.#signedOut = !signedIn;
+    if (this.#signedOut) return;
     // Started after the cell's build, which must not set state or read other cells.
     queueMicrotask(() => {
       if (!this.disposed) void this.#load();
@@ -59,7 +65,7 @@ export class ChatThreadController extends Notifier<AsyncValue<ChatThreadState>> 
 
   /** Loads again from a fetch without "since", keeping the messages shown meanwhile. */
   invalidate(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.#signedOut) return;
     this.setState(AsyncValue.reloading(this.state));
     void this.#load();
   }
@@ -167,7 +173,11 @@ export const chatThreadProvider: AtomFamily<string, ChatThreadCell> = atomFamily
     const present = [...chatThreadProvider.getParams()].includes(conversationId);
     if (present && chatThreadProvider(conversationId) === member) chatThreadProvider.remove(conversationId);
   };
-  const inner = notifierCell((_get, store) => new ChatThreadController(store, conversationId, forget), { autoDispose: true, label });
+  // A new driver (or none) gets a new thread holder: nothing of the last one is kept.
+  const inner = notifierCell(
+    (get, store) => new ChatThreadController(store, conversationId, forget, get(sessionOwnerProvider) !== null),
+    { autoDispose: true, label },
+  );
   const cell = atom(
     (get) => get(inner),
     (get) => get(inner.notifier).invalidate(),

@@ -85,13 +85,16 @@ describe('earningsProvider', () => {
 });
 
 describe('earningDetailProvider', () => {
-  it('keeps each earning until its id is invalidated, also across sign-out', async () => {
+  it('keeps each earning for its session; sign-out drops it and, signed out, nothing is sent', async () => {
     const { store, session } = await sessionFixture({ signedIn: true });
     const id = earningsSlice().rows[0].id;
     const first = loadedValueOf(await settled(() => store.get(earningDetailProvider(id))));
     expect(first?.id).toBe(id);
+    await session().persist(issued());
+    expect(store.get(earningDetailProvider(id))).toEqual({ state: 'data', value: first });
     await session().terminateSession();
-    expect(valueOf(store.get(earningDetailProvider(id)))).toBe(first);
+    const signedOut = await settled(() => store.get(earningDetailProvider(id)));
+    expect(signedOut).toEqual({ state: 'error', error: expect.objectContaining({ name: 'NoSessionError' }) });
     expect(requestLog.find('GET', `/users/drivers/earnings/${id}`)).toHaveLength(1);
   });
 

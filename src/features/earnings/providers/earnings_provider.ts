@@ -1,7 +1,8 @@
 /**
  * The earnings cells: the first page (for the route screens' lookup by trip and the
  * earnings tab), one earning in full, the support ticket of its dispute, and the
- * commission tier ladder. Empty (or none) without a request while signed out.
+ * commission tier ladder, all of the session's driver. Empty (or none, or a
+ * `NoSessionError` for one earning) without a request while signed out.
  *
  *   const page = loadedValueOf(store.get(earningsProvider));   // only a loaded page
  *   page?.byTripId(trip.tripId)?.netAmount
@@ -10,11 +11,11 @@
  */
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { asyncCellFamily, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { quietRefresh, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { supportRepositoryProvider, type SupportTicketRecord } from '../../account/data/support_repository';
 import { type CommissionOverview, type EarningDetail, EarningsPage } from '../data/earnings_models';
 import { EarningsRepository } from '../data/earnings_repository';
-import { sessionScopedCell } from '../../../core/providers/session_scoped_cell';
+import { NoSessionError, sessionScopedCell, sessionScopedCellFamily } from '../../../core/providers/session_scoped_cell';
 
 export const earningsRepositoryProvider = overridableCell(
   (get) => new EarningsRepository(get(apiClientProvider)),
@@ -29,15 +30,19 @@ export const earningsProvider: AsyncCell<EarningsPage> = sessionScopedCell(
   { label: 'earningsProvider' },
 );
 
-/** Each earning stays cached for the app's life until its id is invalidated. */
-export const earningDetailProvider = asyncCellFamily(
-  (id: string, get, { signal }): Promise<EarningDetail> => get(earningsRepositoryProvider).fetchDetail(id, { signal }),
+/** Each earning stays cached for the session until its id is invalidated; signed out it fails without a request. */
+export const earningDetailProvider = sessionScopedCellFamily(
+  async (id: string, get, { signal }, owner): Promise<EarningDetail> => {
+    if (owner === null) throw new NoSessionError();
+    return get(earningsRepositoryProvider).fetchDetail(id, { signal });
+  },
   { label: 'earningDetailProvider' },
 );
 
-/** The first of the driver's tickets opened for the earning, or null. */
-export const earningDisputeTicketProvider = asyncCellFamily(
-  async (earningId: string, get, { signal }): Promise<SupportTicketRecord | null> => {
+/** The first of the driver's tickets opened for the earning, or null; signed out it fails without a request. */
+export const earningDisputeTicketProvider = sessionScopedCellFamily(
+  async (earningId: string, get, { signal }, owner): Promise<SupportTicketRecord | null> => {
+    if (owner === null) throw new NoSessionError();
     const tickets = await get(supportRepositoryProvider).list({ signal });
     return tickets.find((t) => t.relatedEarningId === earningId) ?? null;
   },
@@ -53,16 +58,9 @@ export const commissionOverviewProvider: AsyncCell<CommissionOverview | null> = 
   { label: 'commissionOverviewProvider' },
 );
 
-/** Loading with the previous value kept, then the new value or the error. Never throws. */
-export async function refreshKeepingValue<T>(access: CellAccess, cell: AsyncCell<T>): Promise<void> {
-  try {
-    access.set(cell);
-    // Read once now, so the cell holds the outcome as soon as the fetch ends.
-    access.get(cell);
-    await access.get(cell.future);
-  } catch {
-    // the failure is the cell's value
-  }
+/** The quiet refresh (kept under this name for its callers). */
+export function refreshKeepingValue<T>(access: CellAccess, cell: AsyncCell<T>): Promise<void> {
+  return quietRefresh(access, cell);
 }
 
 export const EarningsController = {

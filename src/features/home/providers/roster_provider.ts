@@ -1,17 +1,16 @@
 /**
- * Tomorrow's roster, held for the app's life. "Tomorrow" is the region clock's
- * present moment plus 24 hours, read as a date in the region's zone; it is fixed
- * when the cell builds or refreshes (no timer moves it at midnight).
+ * Tomorrow's roster, held for the session. "Tomorrow" is the region clock's present
+ * moment plus 24 hours, read as a date in the region's zone; it is fixed when the
+ * cell builds or refreshes (no timer moves it at midnight).
  *
  *   const roster = useAtomValue(tomorrowRosterProvider);   // AsyncValue<DriverRoster>
  *   void TomorrowRosterController.refresh(store);          // after an answer or a push; never throws
  */
-import { authProvider } from '../../../core/auth/auth_session';
-import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { quietRefresh, type CellAccess } from '../../../core/providers/async_cell';
+import { FeedController, feedCell, type FeedBase, type FeedCell } from '../../../core/providers/feed_controller';
 import type { RegionClock } from '../../../core/time/region_clock';
 import { regionClockProvider } from '../../../core/time/region_clock_provider';
-import { refreshFeed } from '../../routes/providers/trip_requests_providers';
-import { DriverRoster, rosterRepositoryProvider } from '../data/roster_repository';
+import { DriverRoster, rosterRepositoryProvider, type RosterRepository } from '../data/roster_repository';
 
 const DAY_MS = 86_400_000;
 
@@ -20,12 +19,16 @@ export function tomorrowOf(clock: Pick<RegionClock, 'now' | 'isoDate'>): string 
   return clock.isoDate(new Date(clock.now().epochMs + DAY_MS));
 }
 
-export const tomorrowRosterProvider: AsyncCell<DriverRoster> = asyncCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return DriverRoster.empty;
-    const date = tomorrowOf(get(regionClockProvider));
-    return get(rosterRepositoryProvider).fetchRoster(date, { signal });
-  },
+export class TomorrowRosterFeed extends FeedController<DriverRoster> {
+  constructor(base: FeedBase<DriverRoster>, repository: RosterRepository, clock: RegionClock) {
+    // Each load asks for tomorrow as of its own start.
+    super(base, DriverRoster.empty, ({ signal }) => repository.fetchRoster(tomorrowOf(clock), { signal }));
+  }
+}
+
+/** Rebuilt when the region's clock changes (the account brings another zone). */
+export const tomorrowRosterProvider: FeedCell<DriverRoster, TomorrowRosterFeed> = feedCell(
+  (get, base) => new TomorrowRosterFeed(base, get(rosterRepositoryProvider), get(regionClockProvider)),
   { label: 'tomorrowRosterProvider' },
 );
 
@@ -33,6 +36,6 @@ export const TomorrowRosterController = {
   tomorrowOf,
   /** Loading with the roster kept, then tomorrow's roster anew or the error beside the kept one. */
   refresh(access: CellAccess): Promise<void> {
-    return refreshFeed(access, tomorrowRosterProvider);
+    return quietRefresh(access, tomorrowRosterProvider);
   },
 };

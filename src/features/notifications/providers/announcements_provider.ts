@@ -8,14 +8,15 @@
  */
 import { atom } from 'jotai';
 import type { AppStore } from '../../../core/providers/app_container';
-import { asyncCell, Notifier, notifierCell } from '../../../core/providers/async_cell';
+import { Notifier, notifierCell } from '../../../core/providers/async_cell';
 import { AsyncValue } from '../../../core/providers/async_value';
+import { sessionScopedCell, sessionOwnerProvider } from '../../../core/providers/session_scoped_cell';
 import type { DriverAnnouncement, DriverNotificationPreferences } from '../data/notification_models';
 import { announcementsRepositoryProvider, type AnnouncementsRepository } from '../data/notifications_repository';
 
-/** Fetched while a screen watches it; fetched again at the next watch. */
-export const driverAnnouncementsProvider = asyncCell<DriverAnnouncement[]>(
-  (get, { signal }) => get(announcementsRepositoryProvider).list({ signal }),
+/** Fetched while a screen watches it; fetched again at the next watch. Empty without a request while signed out. */
+export const driverAnnouncementsProvider = sessionScopedCell<DriverAnnouncement[]>(
+  async (get, { signal }, owner) => (owner === null ? [] : get(announcementsRepositoryProvider).list({ signal })),
   { autoDispose: true, label: 'driverAnnouncementsProvider' },
 );
 
@@ -53,7 +54,11 @@ export class DriverNotificationPreferencesNotifier extends Notifier<AsyncValue<D
   }
 }
 
+/** Built anew (nothing kept) when the session's driver changes. */
 export const driverNotificationPreferencesProvider = notifierCell(
-  (get, store) => new DriverNotificationPreferencesNotifier(store, get(announcementsRepositoryProvider)),
+  (get, store) => {
+    get(sessionOwnerProvider);
+    return new DriverNotificationPreferencesNotifier(store, get(announcementsRepositoryProvider));
+  },
   { autoDispose: true, label: 'driverNotificationPreferencesProvider' },
 );

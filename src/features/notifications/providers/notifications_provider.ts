@@ -1,6 +1,7 @@
 /**
- * The notifications feed: the first page, empty while signed out; read marks are
- * shown at once and then confirmed (or repaired by a refresh) by the server.
+ * The notifications feed: the first page of the session's driver, empty while signed
+ * out; read marks are shown at once and then confirmed (or repaired by a refresh) by
+ * the server.
  *
  *   const feed = useAtomValue(notificationsProvider);          // AsyncValue<NotificationsPage>
  *   const feedController = useAtomValue(notificationsProvider.notifier);
@@ -8,57 +9,18 @@
  *   const unread = useAtomValue(unreadNotificationsCountProvider);
  */
 import { atom } from 'jotai';
-import { authProvider } from '../../../core/auth/auth_session';
-import type { AppStore } from '../../../core/providers/app_container';
-import { Notifier, notifierCell } from '../../../core/providers/async_cell';
 import { AsyncValue, valueOf } from '../../../core/providers/async_value';
+import { FeedController, feedCell, type FeedBase, type FeedCell } from '../../../core/providers/feed_controller';
 import { NotificationsPage } from '../data/notification_models';
 import { notificationsRepositoryProvider, type NotificationsRepository } from '../data/notifications_repository';
 
-/** The same state kind with its value (data or previous) replaced. */
-function withValue<T>(v: AsyncValue<T>, value: T): AsyncValue<T> {
-  if (v.state === 'data') return AsyncValue.data(value);
-  if (v.state === 'loading') return AsyncValue.loading({ value });
-  return AsyncValue.error(v.error, { value });
-}
-
-// The last page per container, so a rebuilt feed (a new token) shows it while it reloads.
-const lastPages = new WeakMap<AppStore, NotificationsPage>();
-
-export class NotificationsController extends Notifier<AsyncValue<NotificationsPage>> {
+export class NotificationsController extends FeedController<NotificationsPage> {
   constructor(
-    store: AppStore,
-    signedIn: boolean,
+    base: FeedBase<NotificationsPage>,
     private readonly repository: NotificationsRepository,
     private readonly now: () => Date = () => new Date(),
   ) {
-    const last = lastPages.get(store);
-    super(store, signedIn ? AsyncValue.loading(last ? { value: last } : undefined) : AsyncValue.data(NotificationsPage.empty));
-    if (signedIn) void this.load();
-  }
-
-  protected override setState(next: AsyncValue<NotificationsPage>): void {
-    super.setState(next);
-    const page = valueOf(next);
-    if (page && !this.disposed) lastPages.set(this.store, page);
-  }
-
-  private async load(): Promise<void> {
-    try {
-      this.setState(AsyncValue.data(await this.repository.fetchPage()));
-    } catch (e) {
-      this.setState(AsyncValue.failed(this.state, e));
-    }
-  }
-
-  /** Loading with the page kept, then the new page (or the error beside the kept page). Never throws. */
-  async refresh(): Promise<void> {
-    this.setState(AsyncValue.reloading(this.state));
-    if (!this.store.get(authProvider)) {
-      this.setState(AsyncValue.data(NotificationsPage.empty));
-      return;
-    }
-    await this.load();
+    super(base, NotificationsPage.empty, ({ signal }) => repository.fetchPage({ signal }));
   }
 
   async markRead(id: string): Promise<void> {
@@ -72,7 +34,7 @@ export class NotificationsController extends Notifier<AsyncValue<NotificationsPa
     try {
       const unread = await this.repository.markRead(id);
       const current = valueOf(this.state);
-      if (current) this.setState(withValue(this.state, current.copyWith({ unreadCount: unread })));
+      if (current) this.edit(current.copyWith({ unreadCount: unread }));
     } catch {
       await this.refresh();
     }
@@ -94,8 +56,8 @@ export class NotificationsController extends Notifier<AsyncValue<NotificationsPa
   }
 }
 
-export const notificationsProvider = notifierCell(
-  (get, store) => new NotificationsController(store, get(authProvider) !== null, get(notificationsRepositoryProvider)),
+export const notificationsProvider: FeedCell<NotificationsPage, NotificationsController> = feedCell(
+  (get, base) => new NotificationsController(base, get(notificationsRepositoryProvider)),
   { label: 'notificationsProvider' },
 );
 

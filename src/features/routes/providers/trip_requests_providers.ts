@@ -1,42 +1,37 @@
 /**
- * The open single-trip requests feed, held for the app's life: empty without a
- * request while signed out, fetched on sign-in, and showing the previous list while
- * it reloads or after a reload failed. Push messages never reload it.
+ * The open single-trip requests feed, held for the session: empty without a request
+ * while signed out, fetched on sign-in, and showing the previous list of the same
+ * driver while it reloads or after a reload failed. Push messages never reload it.
  *
  *   const feed = useAtomValue(tripRequestsProvider);     // AsyncValue<TripRequestsResult>
  *   await TripRequestsController.refresh(store);         // never throws
  *   const open = useAtomValue(openRequestsCountProvider);
  */
 import { atom } from 'jotai';
-import { authProvider } from '../../../core/auth/auth_session';
-import { asyncCell, refreshCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { quietRefresh, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
-import { TripRequestsResult, tripRequestsRepositoryProvider } from '../data/trip_requests_repository';
+import { FeedController, feedCell, type FeedBase, type FeedCell } from '../../../core/providers/feed_controller';
+import { TripRequestsResult, tripRequestsRepositoryProvider, type TripRequestsRepository } from '../data/trip_requests_repository';
 
-export const tripRequestsProvider: AsyncCell<TripRequestsResult> = asyncCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return TripRequestsResult.empty;
-    return get(tripRequestsRepositoryProvider).fetchRequests({ signal });
-  },
+export class TripRequestsFeed extends FeedController<TripRequestsResult> {
+  constructor(base: FeedBase<TripRequestsResult>, repository: TripRequestsRepository) {
+    super(base, TripRequestsResult.empty, ({ signal }) => repository.fetchRequests({ signal }));
+  }
+}
+
+export const tripRequestsProvider: FeedCell<TripRequestsResult, TripRequestsFeed> = feedCell(
+  (get, base) => new TripRequestsFeed(base, get(tripRequestsRepositoryProvider)),
   { label: 'tripRequestsProvider' },
 );
 
-/**
- * Reloads a feed cell: loading with its value kept, then the new value or the error
- * beside the kept value. Never throws; the outcome is the cell's value. A reload
- * overtaken by a newer one shows only the newer outcome.
- */
-export async function refreshFeed<T>(access: CellAccess, cell: AsyncCell<T>): Promise<void> {
-  try {
-    await refreshCell(access, cell);
-  } catch {
-    // the failure is the cell's value
-  }
+/** The quiet refresh of any feed (kept under this name for its callers). */
+export function refreshFeed<T>(access: CellAccess, cell: AsyncCell<T>): Promise<void> {
+  return quietRefresh(access, cell);
 }
 
 export const TripRequestsController = {
   refresh(access: CellAccess): Promise<void> {
-    return refreshFeed(access, tripRequestsProvider);
+    return quietRefresh(access, tripRequestsProvider);
   },
 };
 

@@ -1,7 +1,7 @@
 /**
  * The route feeds: today's trips (the home tab) and the trips of the chosen day (the
  * routes tab). Both hold the empty day without a request while nobody is signed in,
- * and keep their previous value visible while they reload.
+ * and keep the same driver's previous value visible while they reload.
  *
  *   const routes = useAtomValue(driverRoutesProvider);          // AsyncValue<DriverRoutesDay>
  *   store.set(routesDateProvider, '2025-03-09');                 // today is stored as null
@@ -9,9 +9,9 @@
  *   for (const feed of routeFeedProviders) store.set(feed);      // reload both
  */
 import { atom } from 'jotai';
-import { authProvider } from '../../../core/auth/auth_session';
-import { overridableCell, storeOf } from '../../../core/providers/app_container';
-import { asyncCell, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { overridableCell } from '../../../core/providers/app_container';
+import { quietRefresh, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
+import { FeedController, feedCell, type FeedCell } from '../../../core/providers/feed_controller';
 import { regionClockProvider } from '../../../core/time/region_clock_provider';
 import { DriverRoutesDay } from '../data/trip_models';
 import { tripsRepositoryProvider } from './trips_repository_provider';
@@ -38,24 +38,28 @@ export const routesDateProvider = atom(
 );
 routesDateProvider.debugLabel = 'routesDateProvider';
 
-/** The chosen day's trips; rebuilt on sign-in or sign-out, a new chosen day or a new repository. */
-export const driverRoutesProvider: AsyncCell<DriverRoutesDay> = asyncCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return DriverRoutesDay.empty;
+export class RoutesDayFeed extends FeedController<DriverRoutesDay> {}
+
+/** The chosen day's trips; rebuilt on a change of driver, a new chosen day or a new repository. */
+export const driverRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = feedCell(
+  (get, base) => {
     const date = get(routesDateProvider);
     const repository = get(tripsRepositoryProvider);
-    // Read, not watched: a change of the region's zone alone does not refetch.
-    const isToday = date !== null && date === storeOf(get).get(regionTodayProvider)();
-    return repository.fetchRoutes({ date: isToday ? null : date, signal });
+    const store = base.store;
+    return new RoutesDayFeed(base, DriverRoutesDay.empty, ({ signal }) => {
+      // Read, not watched: a change of the region's zone alone does not refetch.
+      const isToday = date !== null && date === store.get(regionTodayProvider)();
+      return repository.fetchRoutes({ date: isToday ? null : date, signal });
+    });
   },
   { label: 'driverRoutesProvider' },
 );
 
 /** Today's trips, fetched without a date. */
-export const todayRoutesProvider: AsyncCell<DriverRoutesDay> = asyncCell(
-  async (get, { signal }) => {
-    if (!get(authProvider)) return DriverRoutesDay.empty;
-    return get(tripsRepositoryProvider).fetchRoutes({ signal });
+export const todayRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = feedCell(
+  (get, base) => {
+    const repository = get(tripsRepositoryProvider);
+    return new RoutesDayFeed(base, DriverRoutesDay.empty, ({ signal }) => repository.fetchRoutes({ signal }));
   },
   { label: 'todayRoutesProvider' },
 );
@@ -73,14 +77,7 @@ export const DriverRoutesController = {
    * throws. A refresh overtaken by another day, a sign-out or another reload is
    * dropped: only the newest build's outcome is shown.
    */
-  async refresh(access: CellAccess): Promise<void> {
-    try {
-      access.set(driverRoutesProvider);
-      // Read once now, so the cell holds the outcome as soon as the fetch ends.
-      access.get(driverRoutesProvider);
-      await access.get(driverRoutesProvider.future);
-    } catch {
-      // the failure is the feed's value
-    }
+  refresh(access: CellAccess): Promise<void> {
+    return quietRefresh(access, driverRoutesProvider);
   },
 };
