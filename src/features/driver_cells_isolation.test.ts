@@ -33,7 +33,11 @@ import {
 } from './earnings/providers/earnings_provider';
 import { settlementsProvider, settlementsRepositoryProvider } from './earnings/providers/settlements_provider';
 import { tomorrowRosterProvider } from './home/providers/roster_provider';
-import { driverAnnouncementsProvider, driverNotificationPreferencesProvider } from './notifications/providers/announcements_provider';
+import {
+  dismissedAnnouncementsProvider,
+  driverAnnouncementsProvider,
+  driverNotificationPreferencesProvider,
+} from './notifications/providers/announcements_provider';
 import { notificationsProvider, unreadNotificationsCountProvider } from './notifications/providers/notifications_provider';
 import { assignmentRequestsProvider, driverAssignmentsProvider } from './routes/providers/assignment_requests_providers';
 import { tripRequestsProvider } from './routes/providers/trip_requests_providers';
@@ -170,5 +174,17 @@ describe('one driver\'s cells are never shown to the next', () => {
     await vi.waitFor(() => expect(s.store.get(notificationsProvider).state).toBe('error'));
     expect(s.store.get(unreadNotificationsCountProvider)).toBe(0);
     unwatch();
+  });
+});
+
+describe('the announcements a driver closed', () => {
+  it('stay closed through a token refresh, not for the next driver', async () => {
+    const s = await signedInA();
+    s.store.set(dismissedAnnouncementsProvider, new Set(['ann-201']));
+    await s.session().persist(tokensOf(DEMO_DRIVER_ID));
+    expect([...s.store.get(dismissedAnnouncementsProvider)]).toEqual(['ann-201']);
+    await s.session().terminateSession();
+    await s.session().persist(tokensOf(DRIVER_B));
+    expect(s.store.get(dismissedAnnouncementsProvider).size).toBe(0);
   });
 });

@@ -11,8 +11,8 @@
  *       super(base, Offers.empty, ({ signal }) => repo.fetch({ signal }));
  *     }
  *   }
- *   export const offersProvider = feedCell((get, base) => new OffersController(base, get(offersRepositoryProvider)),
- *     { label: 'offersProvider' });
+ *   export const offersProvider: FeedCell<Offers, OffersController> = feedCell(
+ *     (get, base) => new OffersController(base, get(offersRepositoryProvider)), { label: 'offersProvider' });
  *
  *   useAtomValue(offersProvider);                  // AsyncValue<Offers>
  *   store.set(offersProvider);                     // invalidate: the next read loads anew

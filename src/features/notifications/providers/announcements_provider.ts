@@ -20,8 +20,18 @@ export const driverAnnouncementsProvider = sessionScopedCell<DriverAnnouncement[
   { autoDispose: true, label: 'driverAnnouncementsProvider' },
 );
 
-/** Ids of announcements the driver closed; in memory for the life of the app. */
-export const dismissedAnnouncementsProvider = atom<ReadonlySet<string>>(new Set<string>());
+const noneDismissed: ReadonlySet<string> = new Set<string>();
+const dismissed = atom<{ readonly owner: string | null; readonly ids: ReadonlySet<string> }>({ owner: null, ids: noneDismissed });
+dismissed.debugPrivate = true;
+
+/** Ids of announcements the driver closed; in memory for the session (the next driver closed none). */
+export const dismissedAnnouncementsProvider = atom(
+  (get): ReadonlySet<string> => {
+    const d = get(dismissed);
+    return d.owner === get(sessionOwnerProvider) ? d.ids : noneDismissed;
+  },
+  (get, set, ids: ReadonlySet<string>) => set(dismissed, { owner: get(sessionOwnerProvider), ids }),
+);
 dismissedAnnouncementsProvider.debugLabel = 'dismissedAnnouncementsProvider';
 
 export class DriverNotificationPreferencesNotifier extends Notifier<AsyncValue<DriverNotificationPreferences>> {
