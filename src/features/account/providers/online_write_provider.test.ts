@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { demoDriverOf } from '../../../demo_backend/seed/driver_seed';
-import { DEMO_DRIVER_ID } from '../../../demo_backend/world';
+import { AuthTokens } from '../../../core/auth/auth_tokens';
+import { DEMO_DRIVER_ID, demoWorld } from '../../../demo_backend/world';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
 import { driverMeProvider } from './driver_me_provider';
@@ -66,6 +67,18 @@ describe('OnlineWriteNotifier.set', () => {
     const t = await setup();
     testServer.use(http.patch(apiPath('/users/drivers/me/online'), () => HttpResponse.json(reply)));
     await expect(t.notifier.set(true)).resolves.toBe(confirmed);
+  });
+
+  it("a write still running when the driver signs out is not the next driver's", async () => {
+    const t = await setup();
+    testServer.use(http.patch(apiPath('/users/drivers/me/online'), () => new Promise<Response>(() => {})));
+    void t.notifier.set(true).catch(() => {});
+    expect(t.cell()).toBe(true);
+    await t.session().terminateSession();
+    expect(t.cell()).toBeNull();
+    await t.session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens('drv-2002'))!);
+    expect(t.cell()).toBeNull();
+    expect(t.store.get(onlineWriteProvider.notifier)).not.toBe(t.notifier);
   });
 
   it('a failed account refetch after the write is ignored', async () => {

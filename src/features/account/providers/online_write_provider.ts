@@ -10,6 +10,7 @@
 import { HttpFailure } from '../../../core/network/http_failure';
 import type { AppStore } from '../../../core/providers/app_container';
 import { Notifier, notifierCell, refreshCell } from '../../../core/providers/async_cell';
+import { sessionOwnerProvider } from '../../../core/providers/session_scoped_cell';
 import { errorCodeOf } from '../../../core/utils/error_presenter';
 import { driverMeProvider, driverRepositoryProvider } from './driver_me_provider';
 
@@ -77,6 +78,11 @@ export class OnlineWriteNotifier extends Notifier<boolean | null> {
   }
 }
 
-export const onlineWriteProvider = notifierCell((_get, store) => new OnlineWriteNotifier(store), {
-  label: 'onlineWriteProvider',
-});
+/** Built anew when the session's driver changes, so one driver's write never shows as the next one's. */
+export const onlineWriteProvider = notifierCell(
+  (get, store) => {
+    get(sessionOwnerProvider);
+    return new OnlineWriteNotifier(store);
+  },
+  { label: 'onlineWriteProvider' },
+);
