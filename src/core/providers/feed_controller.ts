@@ -20,8 +20,9 @@
  *   await store.get(offersProvider.future);        // the value, joining the load in flight
  *   store.get(offersProvider.notifier).reload();   // the load, rejecting on failure
  *
- * A cell the controller's factory watches with `get` (a chosen day, a repository)
- * builds a new controller for the same driver; that one keeps the value shown meanwhile.
+ * An invalidation, or a change of a cell the factory watches with `get` (a chosen day,
+ * a repository), builds a new controller for the same driver, which keeps the value
+ * shown while it loads.
  */
 import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai';
 import { storeOf, type AppStore } from './app_container';
@@ -49,7 +50,7 @@ export class FeedController<T> extends Notifier<AsyncValue<T>> {
   readonly futureAtom: PrimitiveAtom<Promise<T>>;
   /** Bumped by every load and every settled write, so only the newest outcome is shown. */
   #generation = 0;
-  /** The newest load's, aborted when the controller is disposed. */
+  /** Aborts the newest load when the controller is disposed. */
   #abort: AbortController | null = null;
 
   constructor(
