@@ -13,7 +13,7 @@ import type { AppStore } from '../../../../core/providers/app_container';
 import { appRouterProvider } from '../../../../core/router/app_router';
 import { Locations } from '../../../../core/router/locations';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { num1, useFormats, useFormatContext } from '../../../../core/utils/formats';
+import { ltrIsolate, num1, useFormats, useFormatContext } from '../../../../core/utils/formats';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { IconTile, KeyValueCard } from '../../../../core/widgets/app_card';
 import { SheetActions, showAppSheet, showConfirmSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
@@ -142,7 +142,7 @@ function RequestSheet({ request, sheet, opener }: { request: TripRequestInfo; sh
         <IconTile icon={mapPinIcon} background={AppColors.warningTint} foreground={AppColors.warningStrong} size={44} />
         <div className="request-sheet__heading">
           <p className="request-sheet__title text-screenTitle">{TripRequestLabels.title(request, ctx, l)}</p>
-          <p className="request-sheet__line text-captionRelaxed">{tr('Single trip request · ', 'طلب رحلة مفردة · ') + request.serviceDate}</p>
+          <p className="request-sheet__line text-captionRelaxed">{tr('Single trip request · ', 'طلب رحلة مفردة · ') + ltrIsolate(request.serviceDate)}</p>
         </div>
         <span className="request-sheet__badge">
           <StatusBadge label={TripRequestLabels.typeLabel(request, l)} tone={TripRequestLabels.typeTone(request)} pill />
