@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { hapticsProvider, type HapticFeedback } from '../../../core/haptics/haptics';
 import { overrideWith } from '../../../core/providers/app_container';
+import type { AsyncCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
 import { apiPath, fail } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
@@ -36,7 +37,7 @@ async function fixture() {
   if (driver) driver.isOnline = true;
   const s = await sessionFixture({ signedIn: true, overrides: [overrideWith(hapticsProvider, haptics)] });
   const { store } = s;
-  const cells = [tripRequestsProvider, assignmentRequestsProvider, driverAssignmentsProvider, tomorrowRosterProvider, todayRoutesProvider, driverRoutesProvider, driverMeProvider];
+  const cells: AsyncCell<unknown>[] = [tripRequestsProvider, assignmentRequestsProvider, driverAssignmentsProvider, tomorrowRosterProvider, todayRoutesProvider, driverRoutesProvider, driverMeProvider];
   for (const cell of cells) store.sub(cell, () => {});
   await Promise.all(cells.map((c) => store.get(c.future)));
   requestLog.clear();
