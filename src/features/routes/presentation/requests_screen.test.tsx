@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { http, HttpResponse } from 'msw';
@@ -132,6 +132,19 @@ describe('RequestsScreen', { timeout: 20_000 }, () => {
     await s.user.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByRole('heading', { name: 'Single trips' });
     expect(gets(OFFERS)).toBe(offers);
+  });
+
+  it('a pull reloads both feeds; the list stays while they load', async () => {
+    await openRequests();
+    await screen.findByRole('heading', { name: 'Single trips' });
+    const before = { requests: gets(REQUESTS), offers: gets(OFFERS) };
+    const area = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(area, { touches: [{ clientY: 0 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(area);
+    expect(screen.getByTestId('request-card-req-3001')).toBeInTheDocument();
+    await waitFor(() => expect(area).not.toHaveAttribute('aria-busy'));
+    expect({ requests: gets(REQUESTS), offers: gets(OFFERS) }).toEqual({ requests: before.requests + 1, offers: before.offers + 1 });
   });
 
   describe('offline', () => {

@@ -188,6 +188,32 @@ function SheetHeader({
   );
 }
 
+/**
+ * The points of an offer's map in order: the driver's start point when she has one,
+ * the pickup unless it is at 0, 0, and the gate when both its coordinates came. The
+ * gate, when there, is the highlighted point; otherwise none is (-1).
+ */
+export function offerMapPoints(
+  home: { readonly lat: number; readonly lng: number } | null,
+  offer: Pick<SubscriptionOfferInfo, 'pickupLat' | 'pickupLng' | 'gateLat' | 'gateLng'>,
+  names: { readonly start: string; readonly pickup: string; readonly gate: string },
+): { points: MapCoordinate[]; labels: string[]; highlight: number } {
+  const points: MapCoordinate[] = [];
+  const labels: string[] = [];
+  if (home) {
+    points.push(mapCoordinate(home.lat, home.lng));
+    labels.push(names.start);
+  }
+  if (!(offer.pickupLat === 0 && offer.pickupLng === 0)) {
+    points.push(mapCoordinate(offer.pickupLat, offer.pickupLng));
+    labels.push(names.pickup);
+  }
+  if (offer.gateLat === null || offer.gateLng === null) return { points, labels, highlight: -1 };
+  points.push(mapCoordinate(offer.gateLat, offer.gateLng));
+  labels.push(names.gate);
+  return { points, labels, highlight: points.length - 1 };
+}
+
 /** The map of the start point, the pickup and the gate, and the distance from the start point. */
 export function OfferWhereabouts({ offer, onSetStartLocation }: { offer: SubscriptionOfferInfo; onSetStartLocation: () => void }) {
   const tr = useTr();
@@ -196,24 +222,10 @@ export function OfferWhereabouts({ offer, onSetStartLocation }: { offer: Subscri
   const me = valueOf(useAtomValue(driverMeProvider));
   const home = me?.homeLocation ?? null;
   const gateName = SubscriptionOfferLabels.gateName(offer, ctx, l);
-  const { points, labels, highlight } = useMemo(() => {
-    const p: MapCoordinate[] = [];
-    const n: string[] = [];
-    if (home) {
-      p.push(mapCoordinate(home.lat, home.lng));
-      n.push(tr('Your start point', 'نقطة انطلاقك'));
-    }
-    if (!(offer.pickupLat === 0 && offer.pickupLng === 0)) {
-      p.push(mapCoordinate(offer.pickupLat, offer.pickupLng));
-      n.push(tr("Student's pickup", 'نقطة التقاط الطالبة'));
-    }
-    const gate = offer.gateLat !== null && offer.gateLng !== null;
-    if (gate) {
-      p.push(mapCoordinate(offer.gateLat!, offer.gateLng!));
-      n.push(gateName);
-    }
-    return { points: p, labels: n, highlight: gate ? p.length - 1 : -1 };
-  }, [home, offer, gateName, tr]);
+  const { points, labels, highlight } = useMemo(
+    () => offerMapPoints(home, offer, { start: tr('Your start point', 'نقطة انطلاقك'), pickup: tr("Student's pickup", 'نقطة التقاط الطالبة'), gate: gateName }),
+    [home, offer, gateName, tr],
+  );
 
   return (
     <div className="offer-whereabouts">
