@@ -365,7 +365,7 @@ describe('RequestsScreen', { timeout: 20_000 }, () => {
         expect(screen.getByTestId('subscription-request-sheet')).toBeInTheDocument();
         expect(accept()).toBeDisabled();
         // Reject still answers an expired offer.
-        expect(within(sheet).getByRole('button', { name: 'Reject' })).toBeEnabled();
+        await vi.waitFor(() => expect(within(sheet).getByRole('button', { name: 'Reject' })).toBeEnabled());
       } finally {
         vi.useRealTimers();
       }
