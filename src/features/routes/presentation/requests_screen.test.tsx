@@ -254,7 +254,7 @@ describe('RequestsScreen', { timeout: 20_000 }, () => {
       await s.user.click(within(c).getByRole('button', { name: 'Accept' }));
       await waitFor(() => expect(s.toasts).toEqual(['No free seats in your vehicle at these times.']));
       expect(gets(OFFERS)).toBe(before + 1);
-      expect(within(await card('offer-card-ofr-4004')).getByRole('button', { name: 'Accept' })).toBeEnabled();
+      await waitFor(() => expect(within(c).getByRole('button', { name: 'Accept' })).toBeEnabled());
     });
 
     it('declining asks the reason and sends the one picked by its place in the list', async () => {
@@ -318,7 +318,7 @@ describe('RequestsScreen', { timeout: 20_000 }, () => {
       await waitFor(() => expect(s.toasts).toEqual(['Another driver has already taken this request.']));
       await waitFor(() => expect(screen.queryByTestId('request-card-req-3004')).not.toBeInTheDocument());
       expect(screen.getByTestId('trip-request-sheet')).toBeInTheDocument();
-      expect(within(sheet).getByRole('button', { name: 'Accept request' })).toBeEnabled();
+      await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Accept request' })).toBeEnabled());
     });
 
     it('a subscription sheet: the distance from the start point, and Accept closes it', async () => {
