@@ -25,6 +25,7 @@ const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/lo
 const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
 const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
 const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
+const RequestsScreen = lazyScreen(() => import('../../features/routes/presentation/requests_screen').then((m) => m.RequestsScreen));
 const RealRouteDetailScreen = lazyScreen(() =>
   import('../../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
@@ -74,7 +75,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/face-check', 'FaceCheckScreen', 'root', placeholder('FaceCheckScreen')),
     route('/home', 'HomeScreen', 'branch', placeholder('HomeScreen')),
     route('/routes', 'RoutesScreen', 'branch', () => <RoutesScreen />),
-    route('/routes/requests', 'RequestsScreen', 'root', placeholder('RequestsScreen')),
+    route('/routes/requests', 'RequestsScreen', 'root', () => <RequestsScreen />),
     route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (
       <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
     )),

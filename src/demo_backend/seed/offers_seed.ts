@@ -1,6 +1,6 @@
 /**
  * The demo driver's incoming work, seeded relative to the present moment: open
- * single-trip requests of the region (some expiring within minutes, one already
+ * single-trip requests of the region (one expiring within a minute, one already
  * expired, one that another driver takes first, one clashing with tomorrow's go
  * leg), her own subscription offers and cover requests, and her assignments.
  *
@@ -169,7 +169,8 @@ function seedTripRequests(now: number): DemoTripRequest[] {
       estimatedDistanceKm: 9.8,
       grossAmount: 28,
       areas: [],
-      expiresAt: inMinutes(now, 3),
+      // Lapses while the driver looks at it: its accept gets the server's "expired".
+      expiresAt: inMinutes(now, 0.75),
     },
     {
       ...base,
