@@ -108,6 +108,34 @@ describe('session cells', () => {
     await signingIn;
     expect(container.get(authProvider)).toBeNull();
   });
+
+  it.each<[string, unknown]>([
+    ['a number', 42],
+    ['an object', { token: 'x' }],
+    ['an empty text', ''],
+  ])('counts %s read from secure storage as no token', async (_name, stored) => {
+    const secure = new MemorySecureStorage();
+    secure.values.set('auth_token', stored as string);
+    secure.values.set('refresh_token', stored as string);
+    const store = createAppContainer([overrideWith(secureStorageProvider, secure)]);
+    store.get(authReadyProvider);
+    await tick();
+    expect(store.get(authReadyProvider)).toBe(true);
+    expect(store.get(authProvider)).toBeNull();
+    expect(store.get(myUserIdProvider)).toBeNull();
+    expect(await store.get(tokenStoreProvider).readRefreshToken()).toBeNull();
+  });
+
+  it('gives no user id for a session state that is not text', async () => {
+    const held = heldStore(7 as unknown as string);
+    const container = createAppContainer([overrideWithTokenStore(held.store)]);
+    container.get(authProvider.notifier);
+    held.release();
+    await tick();
+    expect(container.get(authReadyProvider)).toBe(true);
+    expect(() => container.get(myUserIdProvider)).not.toThrow();
+    expect(container.get(myUserIdProvider)).toBeNull();
+  });
 });
 
 function overrideWithTokenStore(store: TokenStore) {

@@ -18,7 +18,7 @@ import { jwtSubject } from './jwt_subject';
 import { tokenStoreProvider, type TokenStore } from './token_store';
 
 export class AuthSessionNotifier extends Notifier<string | null> {
-  /** Bumped when a session ends, so work begun in an earlier session can tell. */
+  /** Bumped when a session ends or a new one begins, so work begun in another session can tell. */
   #sessionEpoch = 0;
   #changedSinceStart = false;
 
@@ -49,6 +49,8 @@ export class AuthSessionNotifier extends Notifier<string | null> {
     this.#changedSinceStart = true;
     await this.tokens.write(tokens);
     if (epoch !== this.#sessionEpoch) return;
+    // A sign-in starts a new session; a refresh goes on with the same one.
+    if (this.state === null) this.#sessionEpoch += 1;
     this.setState(tokens.accessToken);
   }
 
@@ -77,7 +79,8 @@ export const authReadyProvider = atom((get) => {
 authReadyProvider.debugLabel = 'authReadyProvider';
 
 export const myUserIdProvider = atom((get) => {
-  const token = get(authProvider);
-  return token ? jwtSubject(token) : null;
+  const token: unknown = get(authProvider);
+  // Storage may hand back something other than text: that is no token.
+  return typeof token === 'string' && token !== '' ? jwtSubject(token) : null;
 });
 myUserIdProvider.debugLabel = 'myUserIdProvider';

@@ -101,7 +101,9 @@ export class SecureTokenStore implements TokenStore {
 
   private async read(key: string): Promise<string | null> {
     try {
-      return await this.storage.read(key);
+      // The platform store may hand back a value it parsed (a number, an object): that is no token.
+      const value: unknown = await this.storage.read(key);
+      return typeof value === 'string' && value !== '' ? value : null;
     } catch {
       return null;
     }

@@ -6,6 +6,7 @@ import { requestLog } from '../../demo_backend/recorder';
 import { demoWorld } from '../../demo_backend/world';
 import { testServer } from '../../test/msw_server';
 import { sessionFixture } from '../../test/session_fixture';
+import { AuthTokens } from '../auth/auth_tokens';
 import { JsonReadError } from '../utils/json_reader';
 import { dataMap } from './envelope_response';
 import { HttpFailure } from './http_failure';
@@ -39,6 +40,20 @@ async function failureOf(p: Promise<unknown>): Promise<HttpFailure> {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** Waits until `ready()` holds, inside a handler. */
+const until = (ready: () => boolean) =>
+  vi.waitFor(() => {
+    if (!ready()) throw new Error('not yet');
+  });
+
+/** The driver of the fixture signs out (when signed in) and another driver signs in. */
+async function switchDriver(s: Awaited<ReturnType<typeof sessionFixture>>) {
+  if (s.token() !== null) await s.session().terminateSession();
+  const next = demoWorld().issueTokens('drv-2002');
+  await s.session().persist(AuthTokens.fromEnvelopeData(next)!);
+  return next;
+}
 
 describe('the shared client', () => {
   it('sends the stored access token as a bearer header, and reads the envelope', async () => {
@@ -263,5 +278,93 @@ describe('token refresh on 401', () => {
     expect(s.token()).toBeNull();
     expect(s.secure.values.size).toBe(0);
     expect(requestLog.find('GET', ME)).toHaveLength(1);
+  });
+});
+
+describe('a request of a session that has ended', () => {
+  const REFUSED = () => HttpResponse.json({ errorCode: 'SESSION_INVALID' }, { status: 401 });
+
+  it('a refresh refused after the driver changed leaves the next driver signed in', async () => {
+    const s = await sessionFixture({ signedIn: true });
+    demoWorld().expireAccessTokens();
+    let switched = false;
+    let refreshes = 0;
+    testServer.use(
+      http.post(apiPath('/auth/refresh'), async () => {
+        refreshes += 1;
+        await until(() => switched);
+        return REFUSED();
+      }),
+    );
+    const pending = failureOf(s.client().get(ME));
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    const next = await switchDriver(s);
+    switched = true;
+
+    expect((await pending).status).toBe(401);
+    expect(s.token()).toBe(next.accessToken);
+    expect(Object.fromEntries(s.secure.values)).toEqual({ auth_token: next.accessToken, refresh_token: next.refreshToken });
+  });
+
+  it.each([
+    ['sent by the driver who signed out', true],
+    ['sent while nobody was signed in', false],
+  ])('a write %s and answered 401 after another driver signed in is not repeated for that driver', async (_name, signedIn) => {
+    const s = await sessionFixture({ signedIn });
+    let switched = false;
+    const seen: (string | null)[] = [];
+    testServer.use(
+      http.patch(apiPath(ME), async ({ request }) => {
+        seen.push(request.headers.get('authorization'));
+        if (seen.length > 1) return HttpResponse.json({ data: {} });
+        await until(() => switched);
+        return HttpResponse.json({ errorCode: 'UNAUTHORIZED' }, { status: 401 });
+      }),
+      http.post(apiPath('/auth/refresh'), REFUSED),
+    );
+    const pending = failureOf(s.client().patch(ME, { preferredLocale: 'en' }));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    const next = await switchDriver(s);
+    switched = true;
+
+    expect((await pending).status).toBe(401);
+    expect(seen).toEqual([bearer(s.tokens?.accessToken)]);
+    expect(refreshPosts()).toHaveLength(0);
+    expect(s.token()).toBe(next.accessToken);
+    expect(await s.secure.read('refresh_token')).toBe(next.refreshToken);
+  });
+
+  it('a refused refresh ends the session once for fifty waiting requests', async () => {
+    const s = await sessionFixture({ signedIn: true });
+    demoWorld().expireAccessTokens();
+    let refreshes = 0;
+    testServer.use(
+      http.post(apiPath('/auth/refresh'), async () => {
+        refreshes += 1;
+        await until(() => requestLog.find('GET', ME).length >= 50);
+        return REFUSED();
+      }),
+    );
+    const ends = vi.spyOn(s.session(), 'terminateSession');
+    const failures = await Promise.all(Array.from({ length: 50 }, () => failureOf(s.client().get(ME))));
+    expect(failures.map((f) => f.status)).toEqual(Array(50).fill(401));
+    expect(refreshes).toBe(1);
+    expect(ends).toHaveBeenCalledTimes(1);
+    expect(s.token()).toBeNull();
+  });
+
+  it('fifty repeats answered 401 end the session once', async () => {
+    const s = await sessionFixture({ signedIn: true });
+    demoWorld().expireAccessTokens();
+    holdRefreshUntil(() => requestLog.find('GET', ME).length >= 50);
+    const ends = vi.spyOn(s.session(), 'terminateSession');
+    testServer.use(http.get(apiPath(ME), ({ request }) => {
+      requestLog.add({ method: 'GET', path: ME, query: {}, body: undefined, authorization: request.headers.get('authorization') });
+      return HttpResponse.json({}, { status: 401 });
+    }));
+    const failures = await Promise.all(Array.from({ length: 50 }, () => failureOf(s.client().get(ME))));
+    expect(failures.map((f) => f.status)).toEqual(Array(50).fill(401));
+    expect(requestLog.find('GET', ME)).toHaveLength(100);
+    expect(ends).toHaveBeenCalledTimes(1);
   });
 });

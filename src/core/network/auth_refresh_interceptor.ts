@@ -13,11 +13,22 @@
  *   no reply (offline, time-out, cancelled)     -> session kept, first 401 passed on
  *   the session ended while it ran              -> outcome dropped, first 401 passed on
  *   repeat answered 401        -> session ended;  repeat failed otherwise -> session kept
+ *
+ * Each request is tagged with the session it was sent in. A request of a session
+ * that has ended (signed out, or another driver signed in since) never refreshes,
+ * never repeats and never ends the session: its failure passes on untouched.
  */
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AuthTokens } from '../auth/auth_tokens';
 import { isJsonMap } from '../utils/json_reader';
 import { HttpFailure, requestConfigOf } from './http_failure';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session epoch the request was sent in; set by the interceptor. */
+    sentInSession?: number;
+  }
+}
 
 export interface AuthRefreshInterceptorOptions {
   /** The second client: same settings, no interceptor. */
@@ -28,7 +39,7 @@ export interface AuthRefreshInterceptorOptions {
   readonly onTokensRefreshed: (tokens: AuthTokens) => Promise<void>;
   /** Ends the session. */
   readonly onSessionExpired: () => Promise<void>;
-  /** Changes whenever a session ends; a refresh begun in an older session is dropped. */
+  /** Changes whenever a session ends or begins; work of an older session is dropped. */
   readonly sessionEpoch: () => number;
 }
 
@@ -46,9 +57,16 @@ function isByteStream(body: unknown): boolean {
   return typeof ReadableStream !== 'undefined' && body instanceof ReadableStream;
 }
 
+interface SessionWork<T> {
+  readonly epoch: number;
+  readonly done: Promise<T>;
+}
+
 export class AuthRefreshInterceptor {
-  /** The refresh now running, shared by every request that waits for it. */
-  private refreshInFlight: Promise<RefreshOutcome> | null = null;
+  /** The refresh now running, shared by every request of its session that waits for it. */
+  private refreshInFlight: SessionWork<RefreshOutcome> | null = null;
+  /** The last session ended here, so many failing requests end it once. */
+  private ending: SessionWork<void> | null = null;
 
   constructor(private readonly options: AuthRefreshInterceptorOptions) {}
 
@@ -58,6 +76,8 @@ export class AuthRefreshInterceptor {
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    // Taken before the token read: if the session changes during it, the request counts as the older one's.
+    config.sentInSession = this.options.sessionEpoch();
     const token = await this.options.readAccessToken();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -68,13 +88,16 @@ export class AuthRefreshInterceptor {
   readonly onError = async (error: unknown): Promise<AxiosResponse> => {
     const failure = HttpFailure.from(error);
     if (failure.status !== 401 || failure.path.startsWith('/auth')) throw failure;
+    const config = requestConfigOf(failure);
+    const epoch = config?.sentInSession;
+    if (epoch === undefined || !this.isCurrent(epoch)) throw failure;
 
-    const outcome = await this.refreshSession();
+    const outcome = await this.refreshSession(epoch);
+    if (!this.isCurrent(epoch)) throw failure;
     if (outcome.accessToken === null) {
-      if (outcome.sessionEnded) await this.options.onSessionExpired();
+      if (outcome.sessionEnded) await this.endSession(epoch);
       throw failure;
     }
-    const config = requestConfigOf(failure);
     if (!config || isByteStream(config.data)) throw failure; // cannot be sent twice
 
     config.headers.set('Authorization', `Bearer ${outcome.accessToken}`);
@@ -82,43 +105,63 @@ export class AuthRefreshInterceptor {
       return await this.options.refreshClient.request(config);
     } catch (retryError) {
       const retryFailure = HttpFailure.from(retryError);
-      if (retryFailure.status === 401) await this.options.onSessionExpired();
+      if (retryFailure.status === 401) await this.endSession(epoch);
       throw retryFailure;
     }
   };
 
-  private refreshSession(): Promise<RefreshOutcome> {
-    if (this.refreshInFlight) return this.refreshInFlight;
+  private isCurrent(epoch: number): boolean {
+    return this.options.sessionEpoch() === epoch;
+  }
+
+  /** Ends the session `epoch` names, once, and only while it is the current one. */
+  private endSession(epoch: number): Promise<void> {
+    if (this.ending?.epoch === epoch) return this.ending.done;
+    if (!this.isCurrent(epoch)) return Promise.resolve();
+    const done = this.options.onSessionExpired();
+    this.ending = { epoch, done };
+    return done;
+  }
+
+  private async refreshSession(epoch: number): Promise<RefreshOutcome> {
+    for (let running = this.refreshInFlight; running !== null; running = this.refreshInFlight) {
+      if (running.epoch === epoch) return running.done;
+      // An ended session's refresh is still out: one at a time, and its outcome is not ours.
+      await running.done;
+      if (!this.isCurrent(epoch)) return KEPT;
+    }
     // Cleared before any waiter sees the outcome: a later 401 starts a new refresh.
-    const running = this.exchangeRefreshToken().then((outcome) => {
+    const done = this.exchangeRefreshToken(epoch).then((outcome) => {
       this.refreshInFlight = null;
       return outcome;
     });
-    this.refreshInFlight = running;
-    return running;
+    this.refreshInFlight = { epoch, done };
+    return done;
   }
 
-  private async exchangeRefreshToken(): Promise<RefreshOutcome> {
-    const epoch = this.options.sessionEpoch();
+  private async exchangeRefreshToken(epoch: number): Promise<RefreshOutcome> {
     try {
       const refreshToken = await this.options.readRefreshToken();
+      // Signed out meanwhile: the stored token may be the next driver's; never spend it here.
+      if (!this.isCurrent(epoch)) return KEPT;
       if (!refreshToken) return ENDED;
       let body: unknown;
       try {
         const reply = await this.options.refreshClient.post(REFRESH_PATH, { refreshToken });
         body = reply.data;
       } catch (e) {
+        if (!this.isCurrent(epoch)) return KEPT;
         return e instanceof HttpFailure && e.reply === null ? KEPT : ENDED;
       }
       // Signed out while it ran: never sign the driver back in.
-      if (this.options.sessionEpoch() !== epoch) return KEPT;
+      if (!this.isCurrent(epoch)) return KEPT;
       const tokens = AuthTokens.fromEnvelopeData(isJsonMap(body) ? body.data : undefined);
       if (!tokens) return ENDED;
       await this.options.onTokensRefreshed(tokens);
-      if (this.options.sessionEpoch() !== epoch) return KEPT;
+      if (!this.isCurrent(epoch)) return KEPT;
       return { accessToken: tokens.accessToken, sessionEnded: false };
     } catch {
-      return ENDED;
+      return this.isCurrent(epoch) ? ENDED : KEPT;
     }
   }
 }

@@ -144,6 +144,14 @@ describe('registerPushToken and deregisterPushToken', () => {
     expect(deviceTokensOf(DEMO_DRIVER_ID).size).toBe(0);
   });
 
+  it.each(['..', 'tok-\uD800'])('send nothing for the device token %j, which no path carries, and never throw', async (token) => {
+    const messaging = createPushMessagingDouble();
+    messaging.token = token;
+    const { repo } = await started({ messaging, signedIn: true });
+    await expect(deregisterPushToken(repo())).resolves.toBeUndefined();
+    expect(requestLog.find('DELETE', /device-tokens/)).toEqual([]);
+  });
+
   it('write failure lines without the bearer header or the device token', async () => {
     const messaging = createPushMessagingDouble();
     messaging.token = 'secret-device-token';

@@ -14,6 +14,7 @@ import { overridableCell, type AppStore } from '../providers/app_container';
 import { appRouterProvider } from '../router/app_router';
 import { PendingDeepLinkNotifier } from '../router/pending_deep_link';
 import { LocaleNotifier, localeProvider, type AppLocale } from '../../l10n/locale';
+import { isSafePathSegment } from '../utils/json_reader';
 import { handleForegroundMessage, pushDeepLinkLocation, routeTappedMessage } from './push_handling';
 import { platformPushMessaging, type PushMessage, type PushMessaging } from './push_messaging';
 import { encodeUnreserved, pushTokenRepositoryProvider, type PushTokenRepository } from './push_token_repository';
@@ -84,7 +85,10 @@ export async function initPush(container: AppStore): Promise<void> {
 /** A failure's redacted text with the device token taken out too (the removal's path holds it). */
 function withoutToken(failure: unknown, token: string | null): string {
   let text = describeFailure(failure);
-  if (token) for (const form of [encodeUnreserved(token), encodeURIComponent(token), token]) text = text.split(form).join('[device token]');
+  if (!token) return text;
+  // A token no path can carry was never sent in one: only its plain form may appear.
+  const forms = isSafePathSegment(token) ? [encodeUnreserved(token), encodeURIComponent(token), token] : [token];
+  for (const form of forms) text = text.split(form).join('[device token]');
   return text;
 }
 

@@ -36,6 +36,11 @@ describe('pushDeepLinkLocation', () => {
     [{ tripId: 42 }, null],
     [{ type: 'settlement_paid' }, null],
     [{}, null],
+    [{ tripId: '...' }, null],
+    // A lone surrogate: no link can carry it.
+    [{ tripId: 'trip-\uD800' }, null],
+    [{ tripId: '\uDC00', deeplink: 'tovik-driver://requests' }, '/routes/requests'],
+    [{ tripId: 'trip-\u{1F697}' }, '/routes/detail/trip-%F0%9F%9A%97'],
   ])('%j gives %j', (data, location) => {
     expect(pushDeepLinkLocation(data)).toBe(location);
   });
@@ -123,6 +128,7 @@ describe('a tapped notification', () => {
     [{ deeplink: '', tripId: 'trip-42' }, 'shell:/account > /routes/detail/trip-42'],
     [{ deeplink: 'mailto:x@y.z', tripId: 'trip-42' }, 'shell:/account > /routes/detail/trip-42'],
     [{ type: 'settlement_paid' }, 'shell:/account'],
+    [{ tripId: '\uD83D' }, 'shell:/account'],
   ])('%j: %s', (data, stack) => {
     const t = createTestRouter('/account', { ready: true, token: 'tok' });
     routeTappedMessage(t.router, data);

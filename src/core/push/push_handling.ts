@@ -14,6 +14,7 @@ import { notificationsProvider } from '../../features/notifications/providers/no
 import { routeFeedProviders } from '../../features/trips/providers/route_feeds';
 import { AssignmentRequestsController } from '../../features/routes/providers/assignment_requests_providers';
 import { TomorrowRosterController } from '../../features/home/providers/roster_provider';
+import { isSafePathSegment } from '../utils/json_reader';
 import type { PushData } from './push_messaging';
 
 /** A value counts only as a text with more than blanks; the trimmed text is used. */
@@ -28,8 +29,10 @@ export function pushDeepLinkLocation(data: PushData): string | null {
   const fromLink = link === null ? null : deepLinkLocation(link);
   if (fromLink !== null) return fromLink;
   const tripId = nonEmpty(data.tripId);
+  // An id that names nothing, or that no link can carry (a lone surrogate), is ignored.
+  if (tripId === null || !isSafePathSegment(tripId)) return null;
   // The id is one segment of the link whatever it holds ("/", "?" included).
-  return tripId === null ? null : deepLinkLocation(`${APP_LINK_SCHEME}://trips/${encodeURIComponent(tripId)}`);
+  return deepLinkLocation(`${APP_LINK_SCHEME}://trips/${encodeURIComponent(tripId)}`);
 }
 
 export function pushTouchesRoutes(data: PushData): boolean {

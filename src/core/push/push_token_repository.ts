@@ -5,6 +5,7 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../network/api_client';
 import { overridableCell } from '../providers/app_container';
+import { isSafePathSegment, UnusableIdError } from '../utils/json_reader';
 import type { AppLocale } from '../../l10n/locale';
 
 /** One path component: everything outside the unreserved characters encoded. */
@@ -21,7 +22,7 @@ export class PushTokenRepository {
 
   async deleteToken(token: string): Promise<void> {
     // An empty or dot-only segment would name another path once the address is resolved.
-    if (/^\.*$/.test(token)) throw new Error('not a device token');
+    if (!isSafePathSegment(token)) throw new UnusableIdError('device token');
     await this.client.delete(`/users/me/device-tokens/${encodeUnreserved(token)}`);
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { HttpFailure, type HttpFailureKind } from '../network/http_failure';
 import { errorCodeOf, errorFieldOf, presentError, requestIdOf } from './error_presenter';
+import { UnusableIdError } from './json_reader';
 
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
@@ -129,6 +130,12 @@ const cases: [string, unknown, string, string][] = [
   ['an unreachable network', new DOMException('down', 'NetworkError'), OFFLINE[0], OFFLINE[1]],
   ['any other error', new TypeError('x is undefined'), UNEXPECTED[0], UNEXPECTED[1]],
   ['a thrown text', 'boom', UNEXPECTED[0], UNEXPECTED[1]],
+  [
+    'an id that names nothing',
+    new UnusableIdError('trip id'),
+    "This item can't be found. Refresh and try again.",
+    'تعذّر العثور على هذا العنصر. حدّث الصفحة وحاول مجددًا.',
+  ],
 ];
 
 describe('presentError', () => {

@@ -1,7 +1,8 @@
 /**
  * Words every failure the driver sees, in the language of the text table given:
  * by the server's "errorCode" (with its "field" and "details"), else by the HTTP
- * status, else as no connection, else as an unexpected error.
+ * status, else as no connection, else (an id that names nothing) as an item not
+ * found, else as an unexpected error.
  *
  *   const present = usePresentError();            // in a screen
  *   showAppToast(present(error));
@@ -13,7 +14,7 @@ import { useCallback } from 'react';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations, type TextPicker } from '../../l10n/locale';
 import { HttpFailure } from '../network/http_failure';
-import { isJsonMap, type JsonMap } from './json_reader';
+import { isJsonMap, UnusableIdError, type JsonMap } from './json_reader';
 
 /** Always a text, never empty. */
 export function presentError(l: AppLocalizations, error: unknown): string {
@@ -34,6 +35,7 @@ export function presentError(l: AppLocalizations, error: unknown): string {
     return pick(tr, FALLBACKS.noConnection);
   }
   if (isSocketFailure(error) || isTimeoutFailure(error)) return pick(tr, FALLBACKS.noConnection);
+  if (error instanceof UnusableIdError) return pick(tr, FALLBACKS.unusableId);
   return pick(tr, FALLBACKS.unexpected);
 }
 
@@ -353,4 +355,5 @@ const FALLBACKS = {
   serverFault: ['Something went wrong on our side. Try again shortly.', 'حدث خلل مؤقت لدينا. حاول بعد قليل.'],
   noConnection: ['Could not reach the server. Check your internet and try again.', 'تعذّر الاتصال بالخادم. تحقق من الإنترنت وحاول مجددًا.'],
   unexpected: ['An unexpected error occurred. Please try again.', 'حدث خطأ غير متوقع. حاول مجددًا.'],
+  unusableId: ["This item can't be found. Refresh and try again.", 'تعذّر العثور على هذا العنصر. حدّث الصفحة وحاول مجددًا.'],
 } as const satisfies Record<string, Pair>;

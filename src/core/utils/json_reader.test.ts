@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError, JsonRecord, UnsafePathSegmentError, encodePathSegment, lenientAmount, readJsonList } from './json_reader';
+import {
+  JsonReadError,
+  JsonRecord,
+  UnusableIdError,
+  encodePathSegment,
+  isCalendarDay,
+  lenientAmount,
+  lenientAmountOrNull,
+  readJsonList,
+} from './json_reader';
 
 const rec = (json: unknown) => JsonRecord.of(json, 'T');
 
@@ -34,6 +43,11 @@ describe('JsonRecord', () => {
     ['not an object', () => JsonRecord.of([1], 'T')],
     ['null record', () => JsonRecord.of(null, 'T')],
     ['nested wrong type', () => rec({ k: [{ id: 1 }] }).list('k', (j) => JsonRecord.of(j, 'Child').text('id'))],
+    // JSON.parse reads a number too large to hold as Infinity.
+    ['an overflowing number as num', () => rec(JSON.parse('{"k": 1e400}')).num('k')],
+    ['an overflowing number as int', () => rec(JSON.parse('{"k": -1e400}')).int('k')],
+    ['an overflowing number as optional int', () => rec(JSON.parse('{"k": 1e400}')).intOrNull('k')],
+    ['an overflowing number in a list', () => rec(JSON.parse('{"k": [{"n": 1e999}]}')).list('k', (j) => JsonRecord.of(j, 'E').int('n'))],
   ])('fails on %s', (_name, read) => {
     expect(read).toThrow(JsonReadError);
   });
@@ -57,12 +71,20 @@ describe('lenientAmount', () => {
     ['', 0],
     ['NaN', 0],
     ['Infinity', 0],
+    ['1e400', 0],
+    ['9'.repeat(400), 0],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
     [true, 0],
     [null, 0],
     [undefined, 0],
     [{}, 0],
   ])('%j reads as %s', (input, expected) => {
     expect(lenientAmount(input)).toBe(expected);
+  });
+
+  it.each(['1e400', '-' + '9'.repeat(400), Number.NEGATIVE_INFINITY])('reads %j as no amount where one may be missing', (input) => {
+    expect(lenientAmountOrNull(input)).toBeNull();
   });
 });
 
@@ -81,8 +103,33 @@ describe('encodePathSegment', () => {
     expect(new URL(`https://h/x/${encodePathSegment(id)}/y`).pathname).toBe(`/x/${encodePathSegment(id)}/y`);
   });
 
-  it.each(['.', '..'])('refuses %j, which no encoding keeps inside its segment', (id) => {
-    expect(() => encodePathSegment(id)).toThrow(UnsafePathSegmentError);
+  it.each(['', '.', '..', '...', '\uD800', 'a\uDC00b', 'trip-\uDBFF'])('refuses %j, which names nothing or no encoding carries', (id) => {
+    expect(() => encodePathSegment(id)).toThrow(UnusableIdError);
+  });
+
+  it('carries a character outside the basic plane', () => {
+    expect(encodePathSegment('\u{1F697}')).toBe('%F0%9F%9A%97');
+  });
+});
+
+describe('isCalendarDay', () => {
+  it.each([
+    ['2026-02-28', true],
+    ['2028-02-29', true],
+    ['2026-12-31', true],
+    ['2026-02-29', false],
+    ['2026-04-31', false],
+    ['2026-13-01', false],
+    ['2026-00-10', false],
+    ['2026-01-00', false],
+    ['2026-1-5', false],
+    ['20260105', false],
+    ['2026-01-05T00:00', false],
+    [' 2026-01-05', false],
+    ['', false],
+    ['..', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isCalendarDay(text)).toBe(expected);
   });
 });
 

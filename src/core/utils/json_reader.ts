@@ -5,6 +5,8 @@
  * - an absent key or null gives the default;
  * - a present value of another JSON type fails the read (`JsonReadError`), and with
  *   it the request that brought it;
+ * - numbers must be finite: a number too large to hold (1e400 reads as Infinity)
+ *   fails like any wrong type;
  * - whole numbers take the whole part of any JSON number (toward zero);
  * - lenient amounts take a number, or a text that is wholly a decimal number, and
  *   count anything else as 0.
@@ -15,6 +17,7 @@
  *       r.amount('fare'), r.mapOrNull('pickup'), r.list('riders', RiderInfo.fromJson));
  *   }
  */
+import { daysInMonth } from '../time/iso_date_time';
 
 export class JsonReadError extends Error {
   constructor(
@@ -34,6 +37,7 @@ export function jsonTypeOf(v: unknown): string {
   if (Array.isArray(v)) return 'list';
   if (typeof v === 'object') return 'object';
   if (typeof v === 'string') return 'text';
+  if (typeof v === 'number' && !Number.isFinite(v)) return 'non-finite number';
   return typeof v;
 }
 
@@ -146,7 +150,7 @@ export class JsonRecord {
   numOrNull(key: string): number | null {
     const v = this.value(key);
     if (v === undefined) return null;
-    if (typeof v !== 'number') this.fail(key, 'number', v);
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'number', v);
     return v;
   }
 
@@ -221,18 +225,19 @@ export function readJsonList<T>(json: unknown, where: string, read: (entry: unkn
   return json.map(read);
 }
 
-/** An id that would name another path however it is encoded: "." and "..". */
-export class UnsafePathSegmentError extends Error {
-  constructor() {
-    super('a path segment may not be "." or ".."');
-    this.name = 'UnsafePathSegmentError';
+/**
+ * An id that names nothing (empty, only dots), that cannot be carried in a path (a
+ * lone surrogate), or a day that is not a date. Nothing is sent for it.
+ */
+export class UnusableIdError extends Error {
+  constructor(readonly what = 'id') {
+    super(`unusable ${what}`);
+    this.name = 'UnusableIdError';
   }
 }
 
-/** False for "." and "..": URL parsers read them (encoded or not) as a move in the path. */
-export function isSafePathSegment(id: string): boolean {
-  return id !== '.' && id !== '..';
-}
+// A UTF-16 half without its other half: no URL encoding can carry it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** False for an id that names nothing: empty, or only dots. No request or link is built for it. */
 export function idNamesSomething(id: string): boolean {
@@ -240,11 +245,38 @@ export function idNamesSomething(id: string): boolean {
 }
 
 /**
- * Encodes an id for one segment of an API path or an in-app location: "/", "?",
- * "#" and "%" can never change which path is asked for. "." and ".." cannot be
- * carried in a segment at all, so they fail (`UnsafePathSegmentError`).
+ * False for an id that cannot be one path segment: one that names nothing ("." and
+ * ".." read as a move in the path, encoded or not), or that no encoding can carry.
  */
-export function encodePathSegment(id: string): string {
-  if (!isSafePathSegment(id)) throw new UnsafePathSegmentError();
-  return encodeURIComponent(id).replace(/\./g, '%2E');
+export function isSafePathSegment(id: string): boolean {
+  return typeof id === 'string' && idNamesSomething(id) && !LONE_SURROGATE.test(id);
+}
+
+/** The id itself, or `UnusableIdError` before anything is sent for it. */
+export function requireId(id: string, what = 'id'): string {
+  if (!isSafePathSegment(id)) throw new UnusableIdError(what);
+  return id;
+}
+
+/**
+ * Encodes an id for one segment of an API path or an in-app location: "/", "?",
+ * "#" and "%" can never change which path is asked for. An id that is no safe
+ * segment fails (`UnusableIdError`).
+ */
+export function encodePathSegment(id: string, what = 'id'): string {
+  return encodeURIComponent(requireId(id, what)).replace(/\./g, '%2E');
+}
+
+/** True for a real calendar day written yyyy-MM-dd. */
+export function isCalendarDay(text: string): boolean {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+/** The day itself, or `UnusableIdError` before anything is sent for it. */
+export function requireCalendarDay(text: string, what = 'date'): string {
+  if (!isCalendarDay(text)) throw new UnusableIdError(what);
+  return text;
 }

@@ -2,13 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { errorCodeOf } from '../../../core/utils/error_presenter';
-import { JsonReadError } from '../../../core/utils/json_reader';
+import { JsonReadError, UnusableIdError } from '../../../core/utils/json_reader';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { openDemoTicket, supportSlice } from '../../../demo_backend/seed/support_seed';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
-import { MissingTicketIdError, SupportRepository, SupportTicketRecord } from './support_repository';
+import { SupportRepository, SupportTicketRecord } from './support_repository';
 
 async function signedInRepository(): Promise<SupportRepository> {
   const s = await sessionFixture({ signedIn: true });
@@ -100,8 +100,8 @@ describe('SupportRepository.get', () => {
   it('refuses an empty id without a request', async () => {
     const repo = await signedInRepository();
     requestLog.clear();
-    await expect(repo.get('')).rejects.toBeInstanceOf(MissingTicketIdError);
-    await expect(repo.reply('', 'hello')).rejects.toBeInstanceOf(MissingTicketIdError);
+    await expect(repo.get('')).rejects.toBeInstanceOf(UnusableIdError);
+    await expect(repo.reply('', 'hello')).rejects.toBeInstanceOf(UnusableIdError);
     expect(requestLog.all()).toEqual([]);
   });
 

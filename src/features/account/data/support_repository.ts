@@ -70,18 +70,9 @@ export class SupportTicketRecord {
   }
 }
 
-/** A ticket call was asked for without an id; nothing was sent. */
-export class MissingTicketIdError extends Error {
-  constructor() {
-    super('No ticket id');
-    this.name = 'MissingTicketIdError';
-  }
-}
-
+// An empty id would address the list itself.
 function ticketPath(id: string): string {
-  // An empty id would address the list itself.
-  if (id === '') throw new MissingTicketIdError();
-  return `/support/tickets/${encodePathSegment(id)}`;
+  return `/support/tickets/${encodePathSegment(id, 'ticket id')}`;
 }
 
 export class SupportRepository {

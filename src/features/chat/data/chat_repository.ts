@@ -12,7 +12,7 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { overridableCell } from '../../../core/providers/app_container';
-import { encodePathSegment, JsonRecord } from '../../../core/utils/json_reader';
+import { encodePathSegment, JsonRecord, requireId } from '../../../core/utils/json_reader';
 import { ChatArchivedException, ChatConversation, ChatMessage, ChatThreadPage } from './chat_models';
 
 export const CHAT_PAGE_LIMIT = 50;
@@ -22,12 +22,11 @@ export interface RequestOptions {
 }
 
 /**
- * The path of one conversation. An empty id, or "." or "..", would name another
- * resource: URL parsers treat "%2E" segments as dots too.
+ * The path of one conversation. An id that names nothing ("", ".", "..") would name
+ * another resource: URL parsers treat "%2E" segments as dots too.
  */
 function conversationPath(id: string): string {
-  if (id === '' || id === '.' || id === '..') throw new Error('unusable conversation id');
-  return `/chat/conversations/${encodePathSegment(id)}`;
+  return `/chat/conversations/${encodePathSegment(id, 'conversation id')}`;
 }
 
 export class ChatRepository {
@@ -40,6 +39,8 @@ export class ChatRepository {
 
   /** The conversation of this trip and rider, made by the server when it is new. */
   async openConversation(tripId: string, riderUserId: string | null): Promise<ChatConversation> {
+    requireId(tripId, 'trip id');
+    if (riderUserId !== null) requireId(riderUserId, 'rider id');
     const body = riderUserId === null ? { tripId } : { tripId, studentUserId: riderUserId };
     const reply = await this.client.post('/chat/conversations', body);
     return ChatConversation.fromJson(dataMap(reply));

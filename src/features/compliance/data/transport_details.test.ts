@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../../../core/utils/json_reader';
 import { TransportDetails } from './transport_details';
 
 const t = (fields: ConstructorParameters<typeof TransportDetails>[0]) => new TransportDetails(fields);
@@ -25,6 +26,19 @@ describe('TransportDetails.fromJson', () => {
       plateType: 'true',
     });
     expect(TransportDetails.fromJson('not an object').isEmpty).toBe(true);
+  });
+
+  it('fails with a read error, not a stack overflow, on a deeply nested value', () => {
+    // What JSON.parse gives for a reply of 100,000 nested lists.
+    const deep = JSON.parse(`${'['.repeat(100_000)}1${']'.repeat(100_000)}`) as unknown;
+    expect(() => TransportDetails.fromJson({ vin: deep })).toThrow(JsonReadError);
+    expect(TransportDetails.fromJson({ vin: [[[['x']]]] }).vin).toBe('[[[["x"]]]]');
+  });
+
+  it('counts a weight of more digits than a number holds as not whole', () => {
+    const d = t({ vehicleWeight: '9'.repeat(400) });
+    expect(d.invalidField(false)).toBe('vehicleWeight');
+    expect(d.toJson({ profile: false, clearEmpty: true }).vehicleWeight).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@
  *   details.toJson({ profile: false })                    // registration: filled-in keys only
  *   details.invalidField(false)                           // 'vin' | ... | null
  */
-import { isJsonMap, type JsonMap } from '../../../core/utils/json_reader';
+import { JsonReadError, isJsonMap, type JsonMap } from '../../../core/utils/json_reader';
 
 export interface TransportFields {
   readonly driverLicenseNumber: string;
@@ -63,15 +63,32 @@ const vehiclePatterns: ReadonlyArray<readonly [TransportKey, RegExp | (() => Reg
 
 const WHOLE = /^[+-]?\d+$/;
 
+/** A whole number, or null; digits too many to hold exactly are no number either. */
 function readWhole(text: string): number | null {
-  return WHOLE.test(text) ? Number(text) : null;
+  const n = WHOLE.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Deeper than any value of these keys could honestly be; printing it would overflow the stack. */
+const MAX_DEPTH = 32;
+
+function nestedDeeperThan(v: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[v, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth >= limit) return true;
+    for (const child of Object.values(value)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 // Any JSON value by its text form; absent and null are empty.
-function textForm(v: unknown): string {
+function textForm(key: TransportKey, v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (nestedDeeperThan(v, MAX_DEPTH)) throw new JsonReadError(`TransportDetails.${key}`, 'text', 'a value nested too deeply');
   return JSON.stringify(v);
 }
 
@@ -101,11 +118,11 @@ export class TransportDetails implements TransportFields {
 
   static readonly empty = new TransportDetails();
 
-  /** Reads the eight keys of an object by their text form; never fails. */
+  /** Reads the eight keys of an object by their text form; fails (`JsonReadError`) only on a value nested too deeply. */
   static fromJson(json: unknown): TransportDetails {
     const map: JsonMap = isJsonMap(json) ? json : {};
     const fields: Partial<Record<TransportKey, string>> = {};
-    for (const key of ALL_KEYS) fields[key] = textForm(map[key]);
+    for (const key of ALL_KEYS) fields[key] = textForm(key, map[key]);
     return new TransportDetails(fields);
   }
 

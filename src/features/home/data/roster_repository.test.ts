@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../../../core/network/http_failure';
-import { JsonReadError } from '../../../core/utils/json_reader';
+import { JsonReadError, UnusableIdError } from '../../../core/utils/json_reader';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { riyadhDayFromToday, riyadhInstant } from '../../../demo_backend/seed/trips_seed';
@@ -67,9 +67,10 @@ describe("tomorrow's roster of the demo driver", () => {
     expect(await codeOf(r.declineTrip('trp-unknown', 'Family matter'))).toEqual([404, 'RECORD_NOT_FOUND']);
   });
 
-  it('refuses a date that is not a day or has passed', async () => {
+  it('refuses a date that is not a day before asking, and the server one that has passed', async () => {
     const r = await repo();
-    expect(await codeOf(r.fetchRoster('tomorrow'))).toEqual([422, 'ROSTER_DATE_INVALID']);
+    await expect(r.fetchRoster('tomorrow')).rejects.toBeInstanceOf(UnusableIdError);
+    expect(requestLog.all()).toEqual([]);
     expect(await codeOf(r.confirmAll(riyadhDayFromToday(-1)))).toEqual([422, 'ROSTER_DATE_INVALID']);
   });
 
@@ -83,11 +84,11 @@ describe("tomorrow's roster of the demo driver", () => {
     expect(await codeOf(r.declineTrip(go, 'Family matter'))).toEqual([409, 'TRIP_CONFIRMATION_CLOSED']);
   });
 
-  it('encodes the date and the trip id as one path segment each', async () => {
+  it('encodes the trip id as one path segment, and sends no date that is not a day', async () => {
     const r = await repo();
-    await codeOf(r.confirmAll('../../me'));
+    await expect(r.confirmAll('../../me')).rejects.toBeInstanceOf(UnusableIdError);
     await codeOf(r.declineTrip('a/b', 'Family matter'));
-    expect(requestLog.all().map((q) => q.path)).toEqual(['/users/drivers/roster/%2E%2E%2F%2E%2E%2Fme/confirm-all', '/trips/a%2Fb/decline']);
+    expect(requestLog.all().map((q) => q.path)).toEqual(['/trips/a%2Fb/decline']);
   });
 
   it.each<[JsonBodyType, number]>([

@@ -12,7 +12,7 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, encodePathSegment, wholeNumber } from '../../../core/utils/json_reader';
+import { JsonRecord, encodePathSegment, requireCalendarDay, wholeNumber } from '../../../core/utils/json_reader';
 import { RosterTrip } from '../../routes/data/assignment_requests_repository';
 import type { RequestOptions } from '../../routes/data/trip_requests_repository';
 
@@ -66,12 +66,14 @@ export class RosterRepository {
   constructor(private readonly client: AxiosInstance) {}
 
   async fetchRoster(date: string, options: RequestOptions = {}): Promise<DriverRoster> {
+    requireCalendarDay(date);
     const reply = await this.client.get('/users/drivers/roster', { params: { date }, signal: options.signal });
     return DriverRoster.fromJson(dataMap(reply));
   }
 
   /** The number of trips confirmed: a JSON number only, else 0. */
   async confirmAll(date: string): Promise<number> {
+    requireCalendarDay(date);
     const reply = await this.client.post(`/users/drivers/roster/${encodePathSegment(date)}/confirm-all`);
     const confirmed = dataMapOrEmpty(reply).confirmed;
     return typeof confirmed === 'number' && Number.isFinite(confirmed) ? wholeNumber(confirmed) : 0;

@@ -14,10 +14,9 @@ import { DriverAnnouncement, DriverNotificationPreferences, NotificationsPage } 
 
 export const NOTIFICATIONS_PAGE_SIZE = 50;
 
-/** A server id that may be joined into a path: never empty. */
+/** A server id that may be joined into a path: never one that names nothing. */
 function idSegment(id: string): string {
-  if (id === '') throw new Error('empty notification id');
-  return encodePathSegment(id);
+  return encodePathSegment(id, 'notification id');
 }
 
 export class NotificationsRepository {

@@ -116,6 +116,7 @@ describe('registrationBody', () => {
     ['2019', 2019],
     ['٢٠١٩', 2019],
     ['20x9', 2023],
+    ['9'.repeat(400), 2023],
   ])('a model year typed %j goes out as %i', (year, expected) => {
     expect((registrationBody(filled({ year })).vehicle as { modelYear: number }).modelYear).toBe(expected);
   });

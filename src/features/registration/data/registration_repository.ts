@@ -67,7 +67,8 @@ function isoDate(d: CalendarDate): string {
 function modelYear(typed: string): number {
   // Arabic-Indic digits are digits too.
   const text = foldDigits(typed).trim();
-  return /^[+-]?\d+$/.test(text) ? Number(text) : DEFAULT_MODEL_YEAR;
+  const year = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
+  return Number.isSafeInteger(year) ? year : DEFAULT_MODEL_YEAR;
 }
 
 /** The request body, members in the server's order. */

@@ -25,8 +25,9 @@ const WHOLE_TEXT = /^[+-]?\d+$/;
 /** A number cut to its whole part, or a text that is a whole number; anything else 0. */
 export function toIntLenient(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? wholeNumber(v) : 0;
-  if (typeof v === 'string' && WHOLE_TEXT.test(v.trim())) return wholeNumber(Number(v.trim()));
-  return 0;
+  // Digits too many to hold read as Infinity: no count at all.
+  const n = typeof v === 'string' && WHOLE_TEXT.test(v.trim()) ? Number(v.trim()) : 0;
+  return Number.isFinite(n) ? wholeNumber(n) : 0;
 }
 
 /** The numbers of a list, cut to whole numbers, in order; anything but a list gives none. */

@@ -8,7 +8,7 @@
 import type { AxiosInstance } from 'axios';
 import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, encodePathSegment } from '../../../core/utils/json_reader';
+import { JsonRecord, encodePathSegment, requireId } from '../../../core/utils/json_reader';
 import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult } from './trip_models';
 
 export interface RequestOptions {
@@ -73,6 +73,7 @@ export class TripsRepository {
 
   /** Sends every stop id of the trip in the new order; gives the reordered trip. */
   async resequence(tripId: string, stopIds: readonly string[]): Promise<DriverTripInfo> {
+    for (const stopId of stopIds) requireId(stopId, 'stop id');
     const reply = await this.client.post(`${tripPath(tripId)}/resequence`, { stopIds: [...stopIds] });
     return DriverTripInfo.fromJson(dataMap(reply));
   }
