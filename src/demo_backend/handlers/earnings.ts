@@ -29,11 +29,12 @@ function positiveInt(text: string | null, fallback: number): number | null {
 const round2 = (n: number) => Math.round(n * 100) / 100;
 const sum = sumAmounts;
 
-/** The next Saturday after today, 21:00 in Riyadh: when the weekly cycle closes. */
+/** The coming Saturday (today when it is Saturday before 21:00), 21:00 in Riyadh: when the weekly cycle closes. */
 function nextSettlementAt(): string {
-  for (let d = 1; d <= 7; d++) {
+  for (let d = 0; d <= 7; d++) {
     const date = riyadhDayFromToday(d);
-    if (new Date(`${date}T12:00:00Z`).getUTCDay() === 6) return new Date(`${date}T21:00:00+03:00`).toISOString();
+    const close = new Date(`${date}T21:00:00+03:00`);
+    if (new Date(`${date}T12:00:00Z`).getUTCDay() === 6 && close.getTime() > Date.now()) return close.toISOString();
   }
   return new Date().toISOString();
 }

@@ -63,6 +63,13 @@ export function earningOfTrip(trip: DemoTrip, status: DemoEarning['status'], net
   };
 }
 
+/** Eight hex digits from a text, always the same for the same text: ids that read apart. */
+function hexOf(text: string): string {
+  let h = 0x811c9dc5;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
 function olderRow(
   daysBack: number,
   leg: 'go' | 'back',
@@ -73,7 +80,7 @@ function olderRow(
   const start = leg === 'go' ? '06:45' : '13:30';
   const distanceKm = leg === 'go' ? 19.4 : 17.2;
   return {
-    id: `ern-${date.replace(/-/g, '')}-${leg}`,
+    id: `${hexOf(`${daysBack}-${leg}`)}-${date.replace(/-/g, '')}-${leg}`,
     tripId: `trp-${date.replace(/-/g, '')}-${leg}`,
     serviceDate: date,
     direction: leg === 'go' ? 'to_campus' : 'from_campus',

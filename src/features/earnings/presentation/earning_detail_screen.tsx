@@ -44,7 +44,9 @@ export function EarningDetailScreen({ id }: { id: string }) {
   const trimmed = id.trim();
   return (
     <SubScreenScaffold title={tr('Income Details', 'تفاصيل الدخل')}>
-      {trimmed === '' || !idNamesSomething(trimmed) ? <EmptyState title={tr(...noMatch)} body="" /> : <LoadedEarning id={id} />}
+      <div className="earning-detail__screen" data-screen="EarningDetailScreen">
+        {trimmed === '' || !idNamesSomething(trimmed) ? <EmptyState title={tr(...noMatch)} body="" /> : <LoadedEarning id={id} />}
+      </div>
     </SubScreenScaffold>
   );
 }

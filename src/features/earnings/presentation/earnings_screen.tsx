@@ -12,6 +12,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
 import { sp } from '../../../core/theme/units';
 import { useRegionClock } from '../../../core/time/region_clock_scope';
+import { ltrIsolate } from '../../../core/utils/formats';
 import { useMoney } from '../../../core/utils/money';
 import { AppButton, RoundIconButton } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile, StatTile } from '../../../core/widgets/app_card';
@@ -226,7 +227,7 @@ function EarningCard({ row }: { row: EarningRow }) {
   const money = useMoney();
   const navigator = useNavigator();
   const to = Locations.earningDetail(row.id);
-  const meta = l.earningRowMeta(row.serviceDate, earningKindLabel(l, row.kind), earningLegLabel(l, row.direction), row.riderCount);
+  const meta = l.earningRowMeta(ltrIsolate(row.serviceDate), earningKindLabel(l, row.kind), earningLegLabel(l, row.direction), row.riderCount);
   return (
     <AppCard onTap={to ? () => void navigator.push(to) : null} label={row.reference} className="earning-card">
       <div className="earning-card__row">
