@@ -237,8 +237,12 @@ export const earningsHandlers = [
     if (details !== undefined && (typeof details !== 'string' || details.length > MAX_DETAILS)) {
       return fail(422, 'FIELD_INVALID', 'details must be a text of at most 2000 characters', { field: 'details' });
     }
-    if (row.status === 'disputed') return fail(409, 'EARNING_ALREADY_DISPUTED', 'This earning is already disputed');
-    if (row.status === 'settled' || row.status === 'voided') return fail(409, 'EARNING_NOT_DISPUTABLE', 'A settled or voided earning cannot be disputed');
+    if (row.status === 'disputed') {
+      return fail(409, 'DISPUTE_NOT_ALLOWED', 'This earning is already disputed', { details: { reason: 'already_disputed' } });
+    }
+    if (row.status === 'settled' || row.status === 'voided') {
+      return fail(409, 'DISPUTE_NOT_ALLOWED', 'Only earnings awaiting settlement can be disputed', { details: { reason: 'not_awaiting_settlement' } });
+    }
     row.status = 'disputed';
     const ticket = openDemoTicket({
       userId,

@@ -52,10 +52,10 @@ describe('SettlementsRepository: disputes', () => {
   });
 
   it.each([
-    ['a second dispute', 'again', 409, 'EARNING_ALREADY_DISPUTED'],
-    ['an unknown earning', 'none', 404, 'EARNING_NOT_FOUND'],
-    ['a settled earning', 'settled', 409, 'EARNING_NOT_DISPUTABLE'],
-  ])('refuses %s', async (_name, which, status, code) => {
+    ['a second dispute', 'again', 409, 'DISPUTE_NOT_ALLOWED', 'already_disputed'],
+    ['an unknown earning', 'none', 404, 'EARNING_NOT_FOUND', undefined],
+    ['a settled earning', 'settled', 409, 'DISPUTE_NOT_ALLOWED', 'not_awaiting_settlement'],
+  ])('refuses %s', async (_name, which, status, code, reason) => {
     const repo = await repository();
     let id = 'ern-none';
     if (which === 'again') {
@@ -68,6 +68,7 @@ describe('SettlementsRepository: disputes', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ status });
     expect((failure as HttpFailure).errorBody.errorCode).toBe(code);
+    expect(((failure as HttpFailure).errorBody.details as { reason?: string } | undefined)?.reason).toBe(reason);
   });
 });
 
