@@ -6,6 +6,7 @@ import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_re
 import { initPush } from './core/push/init_push';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
+import { removeSharedFiles } from './core/share/file_share';
 import { initializeRegionTimeZones } from './core/time/region_clock';
 import { IdleLocationService } from './features/account/providers/idle_location_service';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
@@ -35,6 +36,8 @@ export async function main(): Promise<void> {
   await initPush(container);
   // 9. After push set-up: the idle position reporter, for the life of the app.
   new IdleLocationService(container).start();
+  // Files handed to a share sheet in an earlier run are no longer needed.
+  void removeSharedFiles();
 
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('missing #root');

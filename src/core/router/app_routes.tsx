@@ -36,6 +36,16 @@ const PendingReviewScreen = lazyScreen(() =>
   import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
 
+// Earnings screens.
+const EarningsScreen = lazyScreen(() => import('../../features/earnings/presentation/earnings_screen').then((m) => m.EarningsScreen));
+const EarningDetailScreen = lazyScreen(() =>
+  import('../../features/earnings/presentation/earning_detail_screen').then((m) => m.EarningDetailScreen),
+);
+const SettlementsScreen = lazyScreen(() => import('../../features/earnings/presentation/settlements_screen').then((m) => m.SettlementsScreen));
+const SettlementDetailScreen = lazyScreen(() =>
+  import('../../features/earnings/presentation/settlement_detail_screen').then((m) => m.SettlementDetailScreen),
+);
+
 // Account screens.
 const ProfileScreen = lazyScreen(() => import('../../features/account/presentation/profile_screen').then((m) => m.ProfileScreen));
 const VehicleScreen = lazyScreen(() => import('../../features/account/presentation/vehicle_screen').then((m) => m.VehicleScreen));
@@ -81,10 +91,10 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     )),
     route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', ({ id }) => <RealRouteDetailScreen id={id} />),
     route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', placeholder('ReorderStopsScreen')),
-    route('/earnings', 'EarningsScreen', 'branch', placeholder('EarningsScreen')),
-    route('/earnings/detail/:id', 'EarningDetailScreen', 'root', placeholder('EarningDetailScreen')),
-    route('/earnings/settlements', 'SettlementsScreen', 'root', placeholder('SettlementsScreen')),
-    route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', placeholder('SettlementDetailScreen')),
+    route('/earnings', 'EarningsScreen', 'branch', () => <EarningsScreen />),
+    route('/earnings/detail/:id', 'EarningDetailScreen', 'root', ({ id }) => <EarningDetailScreen id={id} />),
+    route('/earnings/settlements', 'SettlementsScreen', 'root', () => <SettlementsScreen />),
+    route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', ({ id }) => <SettlementDetailScreen id={id} />),
     route('/account', 'AccountScreen', 'branch', placeholder('AccountScreen')),
     route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),

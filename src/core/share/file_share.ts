@@ -3,7 +3,9 @@
  * returns, whether the driver shared the file or dismissed the sheet.
  *
  * Android: the Share plugin takes only files on disk, so the bytes go to a file of
- * their own in the app's cache, which is removed once the sheet has returned. The
+ * their own in the app's cache. The share sheet returns before the receiving app has
+ * always read the file, so it stays until the next share, or until the next start
+ * (`removeSharedFiles`). The
  * browser: Web Share with the file where the page may share files, else a download.
  *
  *   await store.get(fileShareProvider).shareFile({ bytes, mimeType: 'text/csv', fileName });
@@ -49,9 +51,19 @@ function isDismissal(e: unknown): boolean {
   return /cancel|abort/i.test(text);
 }
 
+const SHARED_FOLDER = 'shared';
+
+/** Removes the files handed to earlier share sheets; nothing to do in the browser. */
+export async function removeSharedFiles(): Promise<void> {
+  if (!isNativePlatform()) return;
+  await Filesystem.rmdir({ path: SHARED_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+}
+
 export const nativeFileShare: FileShare = {
   async shareFile(file) {
-    const path = `shared/${Date.now()}/${safeFileName(file.fileName, FALLBACK_NAME)}`;
+    // The previous share's file is no longer needed: its sheet has returned.
+    await removeSharedFiles();
+    const path = `${SHARED_FOLDER}/${Date.now()}/${safeFileName(file.fileName, FALLBACK_NAME)}`;
     const written = await Filesystem.writeFile({
       path,
       data: base64Of(file.bytes),
@@ -62,8 +74,6 @@ export const nativeFileShare: FileShare = {
       await Share.share({ files: [written.uri] });
     } catch (e) {
       if (!isDismissal(e)) throw e;
-    } finally {
-      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
     }
   },
 };

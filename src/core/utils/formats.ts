@@ -6,7 +6,7 @@
  * Gregorian calendar.
  *
  *   const fmt = useFormats();
- *   `${fmt.number(trip.netAmount)} ${tr('SAR', 'ر.س')}`
+ *   fmt.number(trip.netAmount);       // '1,234.50'; with the currency: useMoney (money.ts)
  *   fmt.regionTime(trip.startsAt);   // '7:05 AM' / '7:05 ص' in the region's zone
  *   fmt.wallTime('18:45');           // '6:45 PM'
  */
@@ -61,7 +61,7 @@ function clockOf(ctx: FormatContext): RegionClock {
 }
 
 export const Formats = {
-  /** Money: grouping and exactly two decimals ('1,234.50'); screens add " SAR" / " ر.س". */
+  /** Grouping and exactly two decimals ("1,234.50"); money on screen goes through money.ts. */
   number(ctx: FormatContext, value: number): string {
     return moneyFormat(ctx.locale).format(value);
   },

@@ -12,6 +12,7 @@ import {
   isPendingEarning,
   payableOf,
   settlementLineOf,
+  sumAmounts,
   type DemoEarning,
 } from '../seed/earnings_seed';
 import { openDemoTicket } from '../seed/support_seed';
@@ -26,13 +27,14 @@ function positiveInt(text: string | null, fallback: number): number | null {
 }
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const sum = (list: readonly DemoEarning[], of: (r: DemoEarning) => number) => round2(list.reduce((n, r) => n + of(r), 0));
+const sum = sumAmounts;
 
-/** The next Saturday after today, 21:00 in Riyadh: when the weekly cycle closes. */
+/** The coming Saturday (today when it is Saturday before 21:00), 21:00 in Riyadh: when the weekly cycle closes. */
 function nextSettlementAt(): string {
-  for (let d = 1; d <= 7; d++) {
+  for (let d = 0; d <= 7; d++) {
     const date = riyadhDayFromToday(d);
-    if (new Date(`${date}T12:00:00Z`).getUTCDay() === 6) return new Date(`${date}T21:00:00+03:00`).toISOString();
+    const close = new Date(`${date}T21:00:00+03:00`);
+    if (new Date(`${date}T12:00:00Z`).getUTCDay() === 6 && close.getTime() > Date.now()) return close.toISOString();
   }
   return new Date().toISOString();
 }
@@ -184,7 +186,8 @@ export const earningsHandlers = [
     const rows = rowsOf(userId);
     const items = rows.slice((page - 1) * pageSize, page * pageSize);
     const month = riyadhDayFromToday(0).slice(0, 7);
-    const net = (r: DemoEarning) => r.netAmount;
+    // What the driver is owed: the net of each leg and its adjustment, added in halalas.
+    const net = payableOf;
     return ok({
       items,
       summary: {
@@ -212,7 +215,8 @@ export const earningsHandlers = [
     if (from !== null && to !== null && from > to) return fail(422, 'FIELD_INVALID', 'from must not be after to', { field: 'from' });
     const rows = rowsOf(userId).filter((r) => (from === null || r.serviceDate >= from) && (to === null || r.serviceDate <= to));
     const name = from === null && to === null ? `tovik-earnings-${riyadhDayFromToday(0)}` : `tovik-earnings-${from ?? 'start'}_${to ?? riyadhDayFromToday(0)}`;
-    return new HttpResponse(statementCsv(rows), {
+    // The byte-order mark lets spreadsheet programs read the file as UTF-8 (its Arabic).
+    return new HttpResponse(`\uFEFF${statementCsv(rows)}`, {
       status: 200,
       headers: { 'Content-Type': 'text/csv; charset=utf-8', 'Content-Disposition': `attachment; filename="${name}.csv"` },
     });
@@ -233,8 +237,12 @@ export const earningsHandlers = [
     if (details !== undefined && (typeof details !== 'string' || details.length > MAX_DETAILS)) {
       return fail(422, 'FIELD_INVALID', 'details must be a text of at most 2000 characters', { field: 'details' });
     }
-    if (row.status === 'disputed') return fail(409, 'EARNING_ALREADY_DISPUTED', 'This earning is already disputed');
-    if (row.status === 'settled' || row.status === 'voided') return fail(409, 'EARNING_NOT_DISPUTABLE', 'A settled or voided earning cannot be disputed');
+    if (row.status === 'disputed') {
+      return fail(409, 'DISPUTE_NOT_ALLOWED', 'This earning is already disputed', { details: { reason: 'already_disputed' } });
+    }
+    if (row.status === 'settled' || row.status === 'voided') {
+      return fail(409, 'DISPUTE_NOT_ALLOWED', 'Only earnings awaiting settlement can be disputed', { details: { reason: 'not_awaiting_settlement' } });
+    }
     row.status = 'disputed';
     const ticket = openDemoTicket({
       userId,

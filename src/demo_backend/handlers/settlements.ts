@@ -4,7 +4,7 @@ import {
   isPendingEarning,
   payableOf,
   settlementLines,
-  type DemoEarning,
+  sumAmounts,
   type DemoSettlementLine,
 } from '../seed/earnings_seed';
 import { riyadhDayFromToday } from '../seed/trips_seed';
@@ -16,8 +16,7 @@ function positiveInt(text: string | null, fallback: number): number | null {
   return /^[1-9]\d{0,3}$/.test(text) ? Number(text) : null;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
-const sum = (list: readonly DemoEarning[], of: (r: DemoEarning) => number) => round2(list.reduce((n, r) => n + of(r), 0));
+const sum = sumAmounts;
 
 function lineJson(line: DemoSettlementLine) {
   const { cycle, rows, paid } = line;

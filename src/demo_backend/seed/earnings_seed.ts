@@ -30,6 +30,11 @@ export interface DemoEarning {
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
+/** Amounts summed as the server's ledger does, in whole halalas. */
+export function sumAmounts<T>(list: readonly T[], of: (item: T) => number): number {
+  return list.reduce((halalas, item) => halalas + Math.round(of(item) * 100), 0) / 100;
+}
+
 /** The amounts of a leg: distance times the price per kilometre, less the commission. */
 export function earningAmounts(distanceKm: number) {
   const grossAmount = round2(distanceKm * PRICE_PER_KM);
@@ -58,12 +63,24 @@ export function earningOfTrip(trip: DemoTrip, status: DemoEarning['status'], net
   };
 }
 
-function olderRow(daysBack: number, leg: 'go' | 'back'): DemoEarning {
+/** Eight hex digits from a text, always the same for the same text: ids that read apart. */
+function hexOf(text: string): string {
+  let h = 0x811c9dc5;
+  for (const ch of text) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return h.toString(16).padStart(8, '0');
+}
+
+function olderRow(
+  daysBack: number,
+  leg: 'go' | 'back',
+  status: DemoEarning['status'] = 'settled',
+  extra: Partial<Pick<DemoEarning, 'adjustmentAmount' | 'kind'>> = {},
+): DemoEarning {
   const date = riyadhDayFromToday(-daysBack);
   const start = leg === 'go' ? '06:45' : '13:30';
   const distanceKm = leg === 'go' ? 19.4 : 17.2;
   return {
-    id: `ern-${date.replace(/-/g, '')}-${leg}`,
+    id: `${hexOf(`${daysBack}-${leg}`)}-${date.replace(/-/g, '')}-${leg}`,
     tripId: `trp-${date.replace(/-/g, '')}-${leg}`,
     serviceDate: date,
     direction: leg === 'go' ? 'to_campus' : 'from_campus',
@@ -72,9 +89,10 @@ function olderRow(daysBack: number, leg: 'go' | 'back'): DemoEarning {
     distanceKm,
     ...earningAmounts(distanceKm),
     adjustmentAmount: 0,
-    status: 'settled',
+    status,
     earnedAt: riyadhInstant(date, start, 55),
     kind: 'subscription',
+    ...extra,
   };
 }
 
@@ -86,8 +104,15 @@ function seedEarnings(): DemoEarning[] {
   // A rider who did not show up is compensated by the operations side.
   const compensated = recent.find((r) => r.direction === 'from_campus');
   if (compensated) compensated.adjustmentAmount = 5;
-  const older = [8, 9, 10].flatMap((d) => [olderRow(d, 'back'), olderRow(d, 'go')]);
-  return [...recent, ...older];
+  // Earlier this fortnight: a disputed leg, a late start deducted by the operations
+  // side (a negative adjustment) and a one-off trip; then three weeks already paid.
+  const pending = [
+    olderRow(3, 'back', 'approved', { adjustmentAmount: -3.5 }),
+    olderRow(3, 'go', 'approved', { kind: 'single' }),
+    olderRow(4, 'go', 'disputed'),
+  ];
+  const older = [8, 9, 10, 15, 16, 22, 23].flatMap((d) => [olderRow(d, 'back'), olderRow(d, 'go')]);
+  return [...recent, ...pending, ...older];
 }
 
 export const earningsSlice = demoSlice<{ rows: DemoEarning[] }>('earnings', () => ({ rows: seedEarnings() }));
@@ -106,7 +131,7 @@ export function demoEarning(id: string): DemoEarning | undefined {
 
 /** What will be paid for the earning: its net plus any adjustment. */
 export function payableOf(row: DemoEarning): number {
-  return round2(row.netAmount + row.adjustmentAmount);
+  return (Math.round(row.netAmount * 100) + Math.round(row.adjustmentAmount * 100)) / 100;
 }
 
 export function isPendingEarning(row: DemoEarning): boolean {
@@ -143,11 +168,14 @@ export interface DemoSettlementLine {
   readonly paid: boolean;
 }
 
-/** The lines of every closed cycle, newest first; a cycle is closed once its Saturday is over. */
+/**
+ * The lines of every closed cycle, newest first; a cycle is closed once its Saturday
+ * is over. A disputed earning stays out of settlement until its dispute is resolved.
+ */
 export function settlementLines(today: string, rows: readonly DemoEarning[] = earningsSlice().rows): DemoSettlementLine[] {
   const byCycle = new Map<string, DemoEarning[]>();
   for (const row of rows) {
-    if (row.status === 'voided') continue;
+    if (row.status === 'voided' || row.status === 'disputed') continue;
     const cycle = cycleOf(row.serviceDate);
     if (cycle.periodEnd >= today) continue;
     const list = byCycle.get(cycle.periodStart) ?? [];

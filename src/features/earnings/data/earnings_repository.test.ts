@@ -7,6 +7,7 @@ import { requestLog } from '../../../demo_backend/recorder';
 import { earningsSlice } from '../../../demo_backend/seed/earnings_seed';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
+import { sumHalalas, toHalalas } from '../../../core/utils/money';
 import { earningsRepositoryProvider } from '../providers/earnings_provider';
 
 async function repository() {
@@ -15,6 +16,17 @@ async function repository() {
 }
 
 describe('EarningsRepository against the demo backend', () => {
+  it('reads a balance that is the halala sum of what is owed, a deduction included', async () => {
+    const repo = await repository();
+    const page = await repo.fetchPage();
+    const pending = earningsSlice().rows.filter((r) => ['accrued', 'approved', 'disputed'].includes(r.status));
+    expect(pending.some((r) => r.adjustmentAmount < 0)).toBe(true);
+    const owed = pending.flatMap((r) => [r.netAmount, r.adjustmentAmount]);
+    expect(toHalalas(page.summary.accruedTotal)).toBe(sumHalalas(owed));
+    // Exactly two decimals: no floating remainder reaches the screen.
+    expect(Number.isInteger(Number((page.summary.accruedTotal * 100).toFixed(6)))).toBe(true);
+  });
+
   it('reads one earning in full, with its trip and riders', async () => {
     const repo = await repository();
     const row = earningsSlice().rows.find((r) => r.direction === 'from_campus' && r.status !== 'settled');

@@ -8,7 +8,7 @@ import { riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
 import { settlementsRepositoryProvider } from '../providers/settlements_provider';
-import { DEFAULT_STATEMENT_FILE_NAME, statementFileName } from './settlements_repository';
+import { DEFAULT_STATEMENT_FILE_NAME, safeStatementFileName, statementFileName } from './settlements_repository';
 
 async function repository() {
   const s = await sessionFixture({ signedIn: true });
@@ -52,10 +52,10 @@ describe('SettlementsRepository: disputes', () => {
   });
 
   it.each([
-    ['a second dispute', 'again', 409, 'EARNING_ALREADY_DISPUTED'],
-    ['an unknown earning', 'none', 404, 'EARNING_NOT_FOUND'],
-    ['a settled earning', 'settled', 409, 'EARNING_NOT_DISPUTABLE'],
-  ])('refuses %s', async (_name, which, status, code) => {
+    ['a second dispute', 'again', 409, 'DISPUTE_NOT_ALLOWED', 'already_disputed'],
+    ['an unknown earning', 'none', 404, 'EARNING_NOT_FOUND', undefined],
+    ['a settled earning', 'settled', 409, 'DISPUTE_NOT_ALLOWED', 'not_awaiting_settlement'],
+  ])('refuses %s', async (_name, which, status, code, reason) => {
     const repo = await repository();
     let id = 'ern-none';
     if (which === 'again') {
@@ -68,6 +68,7 @@ describe('SettlementsRepository: disputes', () => {
     expect(failure).toBeInstanceOf(HttpFailure);
     expect(failure).toMatchObject({ status });
     expect((failure as HttpFailure).errorBody.errorCode).toBe(code);
+    expect(((failure as HttpFailure).errorBody.details as { reason?: string } | undefined)?.reason).toBe(reason);
   });
 });
 
@@ -78,7 +79,8 @@ describe('SettlementsRepository: the statement', () => {
     const [request] = requestLog.find('GET', '/users/drivers/earnings/export');
     expect(request.query).toEqual({});
     expect(statement.fileName).toBe(`tovik-earnings-${riyadhDayFromToday(0)}.csv`);
-    const lines = statement.csvText.trimEnd().split('\r\n');
+    expect(statement.csvText.startsWith('\uFEFF')).toBe(true);
+    const lines = statement.csvText.slice(1).trimEnd().split('\r\n');
     expect(lines[0]).toMatch(/^earningId,tripId,serviceDate,/);
     expect(lines).toHaveLength(earningsSlice().rows.length + 1);
   });
@@ -109,6 +111,37 @@ describe('SettlementsRepository: the statement', () => {
     ['two names: the first', 'attachment; filename="a.csv"; filename="b.csv"', 'a.csv'],
   ])('file name with %s', (_name, header, name) => {
     expect(statementFileName(header)).toBe(name);
+  });
+
+  it.each([
+    ['another extension', 'report.exe', 'report.exe.csv'],
+    ['no extension', 'report', 'report.csv'],
+    ['the extension in capitals', 'REPORT.CSV', 'REPORT.csv'],
+    ['a bidi control', 'invoice\u202Evsc.exe', 'invoicevsc.exe.csv'],
+    ['a path', '../../shared_prefs/tokens.xml', 'tokens.xml.csv'],
+    ['blanks and reserved characters', 'week 2: "final"?.csv', 'week_2_final.csv'],
+    ['leading dots', '...hidden.csv', 'hidden.csv'],
+    ['Arabic letters', 'كشف-الحساب.csv', 'كشف-الحساب.csv'],
+    ['nothing left', '\u202E\u202C', DEFAULT_STATEMENT_FILE_NAME],
+    ['only dots', '..', DEFAULT_STATEMENT_FILE_NAME],
+    ['empty', '', DEFAULT_STATEMENT_FILE_NAME],
+  ])('a server name with %s is made safe', (_name, name, safe) => {
+    expect(safeStatementFileName(name)).toBe(safe);
+  });
+
+  it('cuts a 300-character name to 100 characters ending in .csv', () => {
+    const safe = safeStatementFileName(`${'a'.repeat(300)}.csv`);
+    expect(safe).toHaveLength(100);
+    expect(safe.endsWith('.csv')).toBe(true);
+    expect(statementFileName(`attachment; filename="${'b'.repeat(300)}"`)).toBe(`${'b'.repeat(96)}.csv`);
+  });
+
+  it('keeps the byte-order mark the server sends, and the Arabic after it', async () => {
+    const repo = await repository();
+    const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('rider\r\nنورة\r\n')]);
+    testServer.use(http.get(apiPath('/users/drivers/earnings/export'), () => new HttpResponse(bytes, { headers: { 'Content-Type': 'text/csv; charset=utf-8' } })));
+    const statement = await repo.exportStatement();
+    expect(statement.csvText).toBe('\uFEFFrider\r\nنورة\r\n');
   });
 
   it('takes an empty body as an empty statement with the default name', async () => {

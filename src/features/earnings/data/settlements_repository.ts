@@ -20,10 +20,35 @@ export class RepeatedHeaderError extends Error {
   }
 }
 
-/** The quoted file name of a content-disposition header; letter case must match. */
+const MAX_FILE_NAME_LENGTH = 100;
+const CSV_EXTENSION = '.csv';
+
+/**
+ * The server's file name made safe to write: its last path part, only letters,
+ * digits, ".", "-" and "_" (invisible and bidi controls dropped, anything else "_"),
+ * no leading dots, at most 100 characters, always ending in ".csv"; the default
+ * name when nothing is left.
+ */
+export function safeStatementFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base
+    .normalize('NFC')
+    // Format and control characters (U+202E and its kin) would reorder the name on screen.
+    .replace(/[\p{Cf}\p{Cc}]/gu, '')
+    .replace(/[^\p{L}\p{Nd}._-]+/gu, '_')
+    .replace(/^[._]+/, '');
+  const stem = cleaned.replace(/\.csv$/i, '');
+  const kept = Array.from(stem)
+    .slice(0, MAX_FILE_NAME_LENGTH - CSV_EXTENSION.length)
+    .join('')
+    .replace(/[._]+$/, '');
+  return kept === '' ? DEFAULT_STATEMENT_FILE_NAME : `${kept}${CSV_EXTENSION}`;
+}
+
+/** The quoted file name of a content-disposition header (letter case must match), made safe. */
 export function statementFileName(contentDisposition: string | null): string {
   const match = contentDisposition ? /filename="([^"]+)"/.exec(contentDisposition) : null;
-  return match ? match[1] : DEFAULT_STATEMENT_FILE_NAME;
+  return match ? safeStatementFileName(match[1]) : DEFAULT_STATEMENT_FILE_NAME;
 }
 
 function singleHeader(headers: RawAxiosResponseHeaders | AxiosResponseHeaders, name: string): string | null {
@@ -36,14 +61,27 @@ function singleHeader(headers: RawAxiosResponseHeaders | AxiosResponseHeaders, n
   return String(value);
 }
 
-/** A failed reply's body is still the server's JSON error, so the failure can be worded. */
-function textOrErrorBody(data: unknown, _headers: unknown, status?: number): unknown {
-  if (status !== undefined && status >= 200 && status <= 299) return data;
-  if (typeof data !== 'string') return data;
+function isBytes(data: unknown): data is ArrayBuffer | ArrayBufferView {
+  return ArrayBuffer.isView(data) || Object.prototype.toString.call(data) === '[object ArrayBuffer]';
+}
+
+/**
+ * The reply as text. Read from its bytes because a text reply loses a leading
+ * byte-order mark, which spreadsheet programs need to read the Arabic in the CSV.
+ * A failed reply's body is still the server's JSON error, so the failure can be worded.
+ */
+function statementBody(data: unknown, _headers: unknown, status?: number): unknown {
+  let text: unknown = data;
+  if (isBytes(data)) {
+    const bytes = ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
+    text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  }
+  if (status !== undefined && status >= 200 && status <= 299) return text;
+  if (typeof text !== 'string') return text;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return data;
+    return text;
   }
 }
 
@@ -75,7 +113,7 @@ export class SettlementsRepository {
     return DisputeResult.fromJson(dataMap(reply));
   }
 
-  /** The statement as CSV text, exactly as the server made it. */
+  /** The statement as CSV text, exactly as the server made it (its byte-order mark too). */
   async exportStatement(range: StatementRange = {}): Promise<CsvStatement> {
     const params: Record<string, string> = {};
     if (range.from !== undefined) params.from = range.from;
@@ -83,8 +121,8 @@ export class SettlementsRepository {
     const reply = await this.client.get<unknown>('/users/drivers/earnings/export', {
       params,
       headers: { Accept: 'text/csv' },
-      responseType: 'text',
-      transformResponse: [textOrErrorBody],
+      responseType: 'arraybuffer',
+      transformResponse: [statementBody],
     });
     const fileName = statementFileName(singleHeader(reply.headers, 'content-disposition'));
     const csvText = typeof reply.data === 'string' ? reply.data : '';

@@ -19,6 +19,12 @@ describe('deliverStatement', () => {
     expect(share.lastText()).toBe(csv);
   });
 
+  it("hands on the server's byte-order mark as its three bytes", async () => {
+    const { share, store } = container();
+    await deliverStatement(store, '\uFEFFrider\r\nنورة\r\n', 'week.csv');
+    expect([...share.shared[0].bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  });
+
   it.each([
     ['../../shared_prefs/x.csv', '_.._shared_prefs_x.csv'],
     ['..', 'tovik-earnings.csv'],

@@ -15,6 +15,7 @@ import { AppIcon } from '../../../core/theme/app_icons';
 import { AppText } from '../../../core/theme/app_text';
 import { sp } from '../../../core/theme/units';
 import { ltrIsolate, num1, useFormatContext, useFormats } from '../../../core/utils/formats';
+import { useMoney } from '../../../core/utils/money';
 import { AppButton, CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile, KeyValueCard } from '../../../core/widgets/app_card';
 import { showActionsSheet, showAppSheet } from '../../../core/widgets/app_sheet';
@@ -197,6 +198,7 @@ function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
 function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTripInfo | null }) {
   const l = useAppLocalizations();
   const fmt = useFormats();
+  const money = useMoney();
   const ctx = useFormatContext();
   const store = useStore();
   const router = useNavigator();
@@ -243,7 +245,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <HeaderStat label={l.tr('Distance', 'المسافة')} value={distanceText(trip, l)} />
           <HeaderStat
             label={l.tr('Net', 'الصافي')}
-            value={earning ? `${fmt.number(earning.netAmount)}${l.tr(' SAR', ' ر.س')}` : '—'}
+            value={earning ? money.withCurrency(earning.netAmount) : '—'}
             color={earning ? AppColors.navy : AppColors.ink}
           />
         </div>
