@@ -189,7 +189,7 @@ export class Navigator<S> {
     const before = this.state.top.key;
     this.setStack([{ ...shell, current: index }]);
     for (const p of removed) this.settleAll(p);
-    this.toldReplaced(before);
+    this.tellIfReplaced(before);
   }
 
   /** Re-applies the redirect to the current page (after a signal changed). */
@@ -278,10 +278,10 @@ export class Navigator<S> {
     next.push(...this.reuse(oldPages, plan.root, (i) => i === plan.root.length - 1));
     this.setStack(next);
     this.settleRemoved(old, next);
-    if (before !== undefined) this.toldReplaced(before);
+    if (before !== undefined) this.tellIfReplaced(before);
   }
 
-  private toldReplaced(topBefore: string): void {
+  private tellIfReplaced(topBefore: string): void {
     if (this.state.top.key !== topBefore) this.options.onReplace?.();
   }
 
