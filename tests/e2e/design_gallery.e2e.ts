@@ -243,11 +243,14 @@ for (const lang of LANGS) {
       await page.getByRole('button', { name: tr('Two toasts', 'إشعاران') }).click();
       const second = page.getByText(tr('Second message', 'الرسالة الثانية'));
       await expect(second).toBeVisible();
-      await expect(page.getByText(tr('First message', 'الرسالة الأولى'))).toHaveCount(0);
-      await expect(page.locator('[data-sonner-toast][data-mounted="true"]')).toHaveCSS('opacity', '1');
-      const toast = await box(page.locator('.app-toast'));
+      // The second is the one in front; the first left at once.
+      const front = page.locator('[data-sonner-toast][data-front="true"]');
+      await expect(front).toHaveText(tr('Second message', 'الرسالة الثانية'));
+      await expect(front).toHaveCSS('opacity', '1');
+      const toast = await box(front);
       expect(toast.x).toBeCloseTo(375 * 0.075, 0);
       expect(toast.right).toBeCloseTo(375 * 0.925, 0);
+      await expect(page.getByText(tr('First message', 'الرسالة الأولى'))).toHaveCount(0);
       await snapScreen(page, info, `toast-${lang}`);
       await expect(second).toBeHidden({ timeout: 4000 });
     });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { toastRequestProvider } from '../widgets/app_toast';
 import { createAppContainer, overrideWith } from '../providers/app_container';
 import { localeSeedProvider, type AppLocale } from '../../l10n/locale';
-import { DEFAULT_SITE_BASE, LegalPage, legalOpenFailedText, legalPageUri, openLegalPage, siteBaseOf, urlLauncherProvider, type UrlLauncher } from './legal_links';
+import { DEFAULT_SITE_BASE, externalUrlLauncher, LegalPage, legalOpenFailedText, legalPageUri, openLegalPage, siteBaseOf, urlLauncherProvider, type UrlLauncher } from './legal_links';
 import { LegalLinksLine } from './legal_links_line';
 
 describe('legalPageUri', () => {
@@ -59,6 +59,25 @@ describe('openLegalPage', () => {
   it('words the toast with the site host in both languages', () => {
     expect(legalOpenFailedText('en', 'https://www.example.sa/')).toBe("Couldn't open the page. Open www.example.sa in your browser.");
     expect(legalOpenFailedText('ar', 'https://www.example.sa')).toBe('تعذّر فتح الصفحة. افتح www.example.sa من المتصفح.');
+  });
+});
+
+describe('externalUrlLauncher', () => {
+  const url = 'https://tovik-driver.test/ar/privacy';
+
+  it('on Android hands the address to the system browser, not an in-app tab', async () => {
+    const open = vi.fn(() => null);
+    await expect(externalUrlLauncher(true, open)(url)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(url, '_system');
+  });
+
+  it('in the browser opens a new tab cut off from the app, and a blocked one counts as not opened', async () => {
+    const tab = { opener: {} as unknown } as Window;
+    const open = vi.fn((): Window | null => tab);
+    await expect(externalUrlLauncher(false, open)(url)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(url, '_blank');
+    expect(tab.opener).toBeNull();
+    await expect(externalUrlLauncher(false, () => null)(url)).resolves.toBe(false);
   });
 });
 

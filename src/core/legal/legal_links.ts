@@ -62,17 +62,29 @@ export function siteHostOf(siteBase: string = SITE_BASE): string {
 /** Opens a web address in the phone's browser; false when nothing opened. */
 export type UrlLauncher = (url: string) => Promise<boolean>;
 
-export const launchExternalUrl: UrlLauncher = async (url) => {
-  if (Capacitor.isNativePlatform()) {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+type WindowOpen = (url: string, target: string) => Window | null;
+
+/**
+ * Android: the WebView hands a page of another site to the system, which opens it in
+ * the phone's browser application (an in-app tab would keep it inside the app); the
+ * hand-over reports nothing back, so it counts as opened. Browser: a new tab, cut off
+ * from this page; a blocked pop-up counts as not opened.
+ */
+export function externalUrlLauncher(native: boolean, open: WindowOpen): UrlLauncher {
+  return async (url) => {
+    if (native) {
+      open(url, '_system');
+      return true;
+    }
+    const opened = open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
     return true;
-  }
-  const opened = window.open(url, '_blank');
-  if (!opened) return false;
-  opened.opener = null;
-  return true;
-};
+  };
+}
+
+export const launchExternalUrl: UrlLauncher = (url) =>
+  externalUrlLauncher(Capacitor.isNativePlatform(), (u, target) => window.open(u, target))(url);
 
 /** The launcher the legal links use; tests put a double here. */
 export const urlLauncherProvider = overridableCell<UrlLauncher>(() => launchExternalUrl, 'urlLauncherProvider');

@@ -1,3 +1,5 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { AuthTokens } from '../auth/auth_tokens';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure } from '../network/http_failure';
@@ -41,11 +43,11 @@ afterEach(() => {
   lines.length = 0;
 });
 
-async function start(over: Partial<CrashReporter> = {}, options: { collection?: boolean; signedIn?: boolean } = {}) {
+async function start(over: Partial<CrashReporter> = {}, options: { collection?: boolean; signedIn?: boolean; target?: EventTarget } = {}) {
   setDebugSink((line) => lines.push(line));
   const s = await sessionFixture({ signedIn: options.signedIn ?? true });
   const r = recordingReporter(over);
-  const target = new EventTarget();
+  const target = options.target ?? new EventTarget();
   const stop = await initCrashReporting(s.store, { reporter: r.reporter, target, collection: options.collection ?? true, flavor: 'qa' });
   stops.push(stop);
   return { ...s, ...r, target };
@@ -84,6 +86,24 @@ describe('initCrashReporting', () => {
     await flush();
     expect(reports).toMatchObject([{ message: 'Error: render failed', fatal: false }]);
     expect(lines).toContain('UI error: Error: render failed');
+  });
+
+  it('records an error thrown in an event handler as a non-fatal UI error; one outside any event stays fatal', async () => {
+    const { reports } = await start({}, { target: window });
+    const onClick = () => {
+      throw new Error('bad tap');
+    };
+    render(createElement('button', { onClick }, 'Tap'));
+    fireEvent.click(screen.getByRole('button', { name: 'Tap' }));
+    const later = new ErrorEvent('error', { error: new Error('timer'), cancelable: true });
+    window.dispatchEvent(later);
+    await flush();
+    expect(reports.map((r) => [r.message, r.fatal])).toEqual([
+      ['Error: bad tap', false],
+      ['Error: timer', true],
+    ]);
+    expect(lines).toContain('UI error: Error: bad tap');
+    expect(later.defaultPrevented).toBe(true);
   });
 
   it('sends an HttpFailure in its redacted form: no token, code or body', async () => {

@@ -3,7 +3,9 @@
  * driver's user id. Start-up awaits `initCrashReporting(container)` once, after the
  * container exists; it never fails, and a failed set-up leaves the app running
  * without reports. The UI framework's errors reach it through `rootErrorOptions`,
- * which start-up passes to `createRoot`.
+ * which start-up passes to `createRoot`; an error thrown in an event handler reaches
+ * the window's error event, and counts as a UI error because an input event was being
+ * dispatched when it came.
  *
  * Collection is a build setting (VITE_CRASH_COLLECTION, on unless "off"), and so is
  * the "flavor" key (VITE_APP_FLAVOR, "qa" unless set). Reports hold only redacted
@@ -34,6 +36,41 @@ export interface CrashReportingOptions {
   readonly target?: EventTarget;
   readonly collection?: boolean;
   readonly flavor?: string;
+  /** Where input events are watched, to tell a handler's error from an uncaught one; the window by default. */
+  readonly uiEvents?: EventTarget | null;
+}
+
+// The input events the UI handles. An error that comes while one of them is still being
+// dispatched was thrown by a handler of it (React reports those through the window's
+// error event), and is a UI error: non-fatal.
+const UI_EVENT_TYPES = [
+  'click', 'dblclick', 'auxclick', 'contextmenu', 'input', 'beforeinput', 'change', 'submit', 'reset', 'select',
+  'keydown', 'keyup', 'keypress', 'compositionstart', 'compositionupdate', 'compositionend',
+  'pointerdown', 'pointerup', 'pointermove', 'pointercancel', 'pointerover', 'pointerout', 'pointerenter', 'pointerleave',
+  'gotpointercapture', 'lostpointercapture', 'mousedown', 'mouseup', 'mousemove', 'mouseover', 'mouseout',
+  'touchstart', 'touchmove', 'touchend', 'touchcancel', 'focus', 'blur', 'focusin', 'focusout', 'scroll', 'wheel',
+  'dragstart', 'drag', 'dragend', 'dragenter', 'dragleave', 'dragover', 'drop', 'copy', 'cut', 'paste',
+  'animationstart', 'animationend', 'transitionend', 'toggle', 'load',
+] as const;
+
+/** Watches input events on `target`; `active()` is true while one of them is being dispatched. */
+function watchUiEvents(target: EventTarget | null): { active: () => boolean; stop: () => void } {
+  if (!target) return { active: () => false, stop: () => {} };
+  let dispatching: Event[] = [];
+  const seen = (event: Event) => {
+    // Events whose dispatch ended have phase NONE; a nested dispatch keeps the outer one.
+    dispatching = dispatching.filter((e) => e.eventPhase !== Event.NONE);
+    dispatching.push(event);
+  };
+  const options = { capture: true, passive: true } as const;
+  for (const type of UI_EVENT_TYPES) target.addEventListener(type, seen, options);
+  return {
+    active: () => dispatching.some((e) => e.eventPhase !== Event.NONE),
+    stop: () => {
+      for (const type of UI_EVENT_TYPES) target.removeEventListener(type, seen, options);
+      dispatching = [];
+    },
+  };
 }
 
 type UiErrorHook = (error: unknown, info: ErrorInfo) => void;
@@ -97,11 +134,17 @@ export async function initCrashReporting(container: AppStore, options: CrashRepo
     };
     uiErrorHook = hook;
 
-    // 4. Errors nothing else caught: fatal, and handled here.
+    // 4. Errors nothing else caught: fatal, and handled here; a handler's error is a UI error.
     const target = options.target ?? window;
+    const uiEvents = watchUiEvents(options.uiEvents === undefined ? (typeof window === 'undefined' ? null : window) : options.uiEvents);
     const onError = (event: Event) => {
       const e = event as ErrorEvent;
-      record(e.error ?? e.message, true);
+      const error = e.error ?? e.message;
+      if (uiEvents.active()) {
+        hook(error, {});
+      } else {
+        record(error, true);
+      }
       event.preventDefault();
     };
     const onRejection = (event: Event) => {
@@ -128,6 +171,7 @@ export async function initCrashReporting(container: AppStore, options: CrashRepo
       unsubscribe();
       target.removeEventListener('error', onError);
       target.removeEventListener('unhandledrejection', onRejection);
+      uiEvents.stop();
       if (uiErrorHook === hook) uiErrorHook = null;
     };
   } catch (e) {

@@ -22,6 +22,7 @@ import { Navigator } from './navigator';
 import { PendingDeepLinkNotifier } from './pending_deep_link';
 import type { RouteTable } from './route_table';
 import { routerSignalSources } from './router_signal_sources';
+import { stackReplacedProvider } from './stack_events';
 import type { ScreenBuilder, ShellBuilder } from './screen_types';
 
 export type AppRouter = Navigator<ScreenBuilder>;
@@ -71,6 +72,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
     redirect: (uri) => appRedirect(uri, signals()),
     resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
     onHold: (link) => pending.hold(link),
+    onReplace: () => store.set(stackReplacedProvider, (n) => n + 1),
   });
   return router;
 }

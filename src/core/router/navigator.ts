@@ -51,6 +51,8 @@ export interface NavigatorOptions<S> {
   /** What becomes of a location the redirect kept aside, each time `refresh` runs. */
   readonly resumeDeferred?: (deferred: string) => string | 'drop' | null;
   readonly onHold?: (link: string) => void;
+  /** Told after a go, redirect or tab switch put another page on screen (not after push or pop). */
+  readonly onReplace?: () => void;
 }
 
 export interface GoBranchOptions {
@@ -184,8 +186,10 @@ export class Navigator<S> {
     }
     this.deferred = null;
     const removed = this.state.stack.slice(1);
+    const before = this.state.top.key;
     this.setStack([{ ...shell, current: index }]);
     for (const p of removed) this.settleAll(p);
+    this.tellIfReplaced(before);
   }
 
   /** Re-applies the redirect to the current page (after a signal changed). */
@@ -254,6 +258,7 @@ export class Navigator<S> {
 
   private apply(plan: StackPlan<S>): void {
     const old = this.state.stack;
+    const before = this.state.top?.key;
     const next: StackEntry<S>[] = [];
     let oldRoot: readonly StackEntry<S>[] = old;
     if (plan.shell) {
@@ -273,6 +278,11 @@ export class Navigator<S> {
     next.push(...this.reuse(oldPages, plan.root, (i) => i === plan.root.length - 1));
     this.setStack(next);
     this.settleRemoved(old, next);
+    if (before !== undefined) this.tellIfReplaced(before);
+  }
+
+  private tellIfReplaced(topBefore: string): void {
+    if (this.state.top.key !== topBefore) this.options.onReplace?.();
   }
 
   private newShellKey(): string {

@@ -2,9 +2,11 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppShell } from '../../features/shell/presentation/app_shell';
 import { localeProvider } from '../../l10n/locale';
+import type { CrashReport } from '../monitoring/crash_reporter';
+import { initCrashReporting, rootErrorOptions } from '../monitoring/crash_reporting';
 import { createAppContainer, overrideWith } from '../providers/app_container';
 import { Navigator } from './navigator';
 import type { RouteDef, RouteTable } from './route_table';
@@ -28,10 +30,21 @@ const r = (path: string, stack: 'root' | 'branch'): RouteDef<ScreenBuilder> => (
   screen: ({ id }) => <Counter name={id ? `${path}:${id}` : path} />,
 });
 
+let broken = true;
+function Broken(): never {
+  throw new Error('card without a trip');
+}
+function MaybeBroken() {
+  if (broken) Broken();
+  return <Counter name="/routes/detail/bad" />;
+}
+
 const shellBuilder: ShellBuilder = (shell) => <AppShell navigationShell={shell} />;
 const table: RouteTable<ScreenBuilder, ShellBuilder> = {
   shell: { branches: ['/home', '/routes', '/earnings', '/account'], screen: shellBuilder },
-  routes: [r('/login', 'root'), r('/home', 'branch'), r('/routes', 'branch'), r('/routes/detail/:id', 'root'), r('/earnings', 'branch'), r('/account', 'branch')],
+  routes: [r('/login', 'root'), r('/home', 'branch'), r('/routes', 'branch'), r('/routes/detail/:id', 'root'), r('/earnings', 'branch'), r('/account', 'branch'),
+    { path: '/home/broken', name: 'broken', stack: 'branch', screen: () => <MaybeBroken /> },
+    { path: '/oops', name: 'oops', stack: 'root', screen: () => <Broken /> }],
 };
 
 function mount(initialLocation = '/home') {
@@ -41,6 +54,8 @@ function mount(initialLocation = '/home') {
     <Provider store={store}>
       <RouterView router={router} shell={shellBuilder} />
     </Provider>,
+    // As start-up creates the root: what React catches goes to crash reporting.
+    { onCaughtError: rootErrorOptions().onCaughtError },
   );
   return router;
 }
@@ -96,5 +111,77 @@ describe('RouterView', () => {
     expect(counter(/^\/login/)).not.toBeVisible();
     expect(counter(/:1/)).not.toBeVisible();
     expect(counter(/:2/)).toBeVisible();
+  });
+});
+
+describe('RouterView with a page that throws while it draws', () => {
+  const stops: (() => void)[] = [];
+  afterEach(() => {
+    stops.splice(0).forEach((stop) => stop());
+    broken = true;
+    vi.restoreAllMocks();
+  });
+
+  async function reporting() {
+    const reports: CrashReport[] = [];
+    const store = createAppContainer();
+    const stop = await initCrashReporting(store, {
+      collection: true,
+      flavor: 'qa',
+      target: new EventTarget(),
+      reporter: {
+        initialize: async () => true,
+        setCollectionEnabled: async () => {},
+        setCustomKey: async () => {},
+        setUserId: async () => {},
+        record: async (report) => void reports.push(report),
+      },
+    });
+    stops.push(stop);
+    return reports;
+  }
+
+  it('shows the error view in its place, reports it as non-fatal, and the shell and tabs go on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reports = await reporting();
+    const user = userEvent.setup();
+    const router = mount('/home');
+    await user.click(counter(/^\/home/));
+    act(() => void router.push('/home/broken'));
+    expect(await screen.findByRole('alert')).toHaveTextContent("This couldn't be shown");
+    expect(screen.getByRole('alert')).toHaveTextContent('An unexpected error occurred. Please try again.');
+    expect(reports.map((x) => [x.message, x.fatal])).toEqual([['Error: card without a trip', false]]);
+    // The tabs still switch, and the other tabs kept their state.
+    await user.click(tab('Earnings'));
+    expect(counter(/^\/earnings/)).toBeVisible();
+    await user.click(tab('Home'));
+    expect(counter(/^\/home/)).toHaveTextContent('/home 1');
+  });
+
+  it('Back leaves the page that failed; Retry draws it again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const router = mount('/home');
+    act(() => void router.push('/home/broken'));
+    await user.click(await screen.findByRole('button', { name: 'Go back' }));
+    expect(router.location).toBe('/home');
+    expect(counter(/^\/home/)).toBeVisible();
+
+    act(() => void router.push('/home/broken'));
+    await screen.findByRole('alert');
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(counter(/bad/)).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('Back from a failed page at the bottom of its stack goes home', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const router = mount('/login');
+    act(() => router.go('/oops'));
+    expect(router.canPop()).toBe(false);
+    await user.click(await screen.findByRole('button', { name: 'Go back' }));
+    expect(router.location).toBe('/home');
   });
 });

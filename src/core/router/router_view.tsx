@@ -3,12 +3,17 @@
  * visible. The tab shell keeps each tab's stack mounted from its first visit on and
  * shows the current one.
  *
- * A screen learns whether it is the page shown with `usePage().shown`.
+ * A screen learns whether it is the page shown with `usePage().shown`. A page (and the
+ * shell) that throws while it draws shows the error view in its place, with a way back;
+ * the other pages and the tabs go on.
  */
 import { createContext, memo, Suspense, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { GoBranchOptions, Page, ShellPage } from './navigator';
 import type { AppRouter } from './app_router';
 import type { NavigationShell, ScreenBuilder, ShellBuilder } from './screen_types';
+import { UiErrorBoundary } from '../widgets/ui_error_boundary';
+import { PageErrorView } from '../widgets/ui_error_views';
+import { Locations } from './locations';
 
 export interface PageInfo {
   readonly key: string;
@@ -42,27 +47,49 @@ function Frame({ shown, name, children, scroll }: { shown: boolean; name: string
   );
 }
 
-const PageFrame = memo(function PageFrame({ page, shown }: { page: Page<ScreenBuilder>; shown: boolean }) {
-  const info = useMemo(() => ({ key: page.key, location: page.location, shown }), [page.key, page.location, shown]);
-  const content = useMemo(
+/** Back from a page that failed: the page below, or home at the bottom of a stack. */
+function backFrom(router: AppRouter): void {
+  if (!router.canPop() || !router.pop()) router.go(Locations.home);
+}
+
+function Guarded({ router, resetKey, children }: { router: AppRouter; resetKey: unknown; children: ReactNode }) {
+  return (
+    <UiErrorBoundary
+      resetKey={resetKey}
+      fallback={(error, retry) => <PageErrorView error={error} onBack={() => backFrom(router)} onRetry={retry} />}
+    >
+      <Suspense fallback={null}>{children}</Suspense>
+    </UiErrorBoundary>
+  );
+}
+
+// The builder runs here, inside the page's boundary, so a throwing builder is contained too.
+function PageContent({ page }: { page: Page<ScreenBuilder> }) {
+  return useMemo(
     () => page.route.screen({ id: page.params.id ?? '', extra: page.extra, location: page.location }),
     [page.route, page.params, page.extra, page.location],
   );
+}
+
+const PageFrame = memo(function PageFrame({ page, shown, router }: { page: Page<ScreenBuilder>; shown: boolean; router: AppRouter }) {
+  const info = useMemo(() => ({ key: page.key, location: page.location, shown }), [page.key, page.location, shown]);
   return (
     <Frame shown={shown} name={page.route.name} scroll>
       <PageContext.Provider value={info}>
-        <Suspense fallback={null}>{content}</Suspense>
+        <Guarded router={router} resetKey={page}>
+          <PageContent page={page} />
+        </Guarded>
       </PageContext.Provider>
     </Frame>
   );
 });
 
-function Branches({ shell, shown }: { shell: ShellPage<ScreenBuilder>; shown: boolean }) {
+function Branches({ shell, shown, router }: { shell: ShellPage<ScreenBuilder>; shown: boolean; router: AppRouter }) {
   return (
     <>
       {shell.branches.map((stack, b) =>
         stack.map((page, i) => (
-          <PageFrame key={page.key} page={page} shown={shown && b === shell.current && i === stack.length - 1} />
+          <PageFrame key={page.key} page={page} shown={shown && b === shell.current && i === stack.length - 1} router={router} />
         )),
       )}
     </>
@@ -84,7 +111,7 @@ const ShellFrame = memo(function ShellFrame({
     () => ({
       currentIndex: shell.current,
       goBranch: (index: number, options?: GoBranchOptions) => router.goBranch(index, options),
-      view: <Branches shell={shell} shown={shown} />,
+      view: <Branches shell={shell} shown={shown} router={router} />,
     }),
     [shell, shown, router],
   );
@@ -92,11 +119,17 @@ const ShellFrame = memo(function ShellFrame({
   return (
     <Frame shown={shown} name="AppShell" scroll={false}>
       <PageContext.Provider value={info}>
-        <Suspense fallback={null}>{build(navigationShell)}</Suspense>
+        <Guarded router={router} resetKey={shell.key}>
+          <ShellContent build={build} shell={navigationShell} />
+        </Guarded>
       </PageContext.Provider>
     </Frame>
   );
 });
+
+function ShellContent({ build, shell }: { build: ShellBuilder; shell: NavigationShell }) {
+  return build(shell);
+}
 
 export function RouterView({ router, shell }: { router: AppRouter; shell: ShellBuilder }) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
@@ -107,7 +140,7 @@ export function RouterView({ router, shell }: { router: AppRouter; shell: ShellB
         entry.kind === 'shell' ? (
           <ShellFrame key={entry.key} shell={entry} shown={i === last} router={router} build={shell} />
         ) : (
-          <PageFrame key={entry.key} page={entry} shown={i === last} />
+          <PageFrame key={entry.key} page={entry} shown={i === last} router={router} />
         ),
       )}
     </div>

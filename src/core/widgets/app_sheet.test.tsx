@@ -2,10 +2,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createAppContainer, type AppStore } from '../providers/app_container';
+import { localeProvider } from '../../l10n/locale';
+import { createAppContainer, overrideWith, type AppStore } from '../providers/app_container';
 import { backDispatcherProvider } from '../router/app_links';
 import type { Navigator } from '../router/navigator';
-import { closeTopSheet, openSheetsProvider, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet } from './app_sheet';
+import { createTestRouter } from '../router/router_testing';
+import { closeTopSheet, openSheetsProvider, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet, type SheetContext } from './app_sheet';
 import { AppOverlayHost } from './overlay_host';
 
 // The overlay layers load on first use; load them once up front so no test waits on it.
@@ -13,8 +15,7 @@ beforeAll(async () => {
   await import('./app_sheet_layer');
 });
 
-function mountHost(): AppStore {
-  const store = createAppContainer();
+function mountHost(store: AppStore = createAppContainer()): AppStore {
   render(
     <Provider store={store}>
       <AppOverlayHost />
@@ -103,6 +104,134 @@ describe('showAppSheet', () => {
     void lower.then(settled);
     await Promise.resolve();
     expect(settled).not.toHaveBeenCalled();
+  });
+});
+
+describe('a held sheet', () => {
+  async function openHeld(store: AppStore) {
+    let sheet!: SheetContext<string>;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showAppSheet<string>(store, (s) => {
+        sheet = s;
+        return <p>Starting</p>;
+      });
+    });
+    await screen.findByText('Starting');
+    let release!: () => void;
+    act(() => {
+      release = sheet.hold();
+    });
+    const settled = vi.fn();
+    void result.then(settled);
+    return { sheet, result, release, settled };
+  }
+
+  it('stays open through back, Escape and a tap on the barrier, and back closes no page under it', async () => {
+    const store = mountHost();
+    const router = { pop: vi.fn(() => true) } as unknown as Navigator<unknown>;
+    const { release, settled } = await openHeld(store);
+    act(() => void store.get(backDispatcherProvider).handle(router));
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(document.querySelector('.app-sheet__barrier') as HTMLElement);
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(openCount(store)).toBe(1);
+    expect(router.pop).not.toHaveBeenCalled();
+    expect(screen.getByRole('dialog')).toHaveAttribute('data-state', 'open');
+    // Released, the same tap on the barrier closes it.
+    act(() => release());
+    await userEvent.click(document.querySelector('.app-sheet__barrier') as HTMLElement);
+    await waitFor(() => expect(settled).toHaveBeenCalledWith(undefined));
+  });
+
+  it('still closes with its own pop, and holds nest', async () => {
+    const store = mountHost();
+    const { sheet, result, release } = await openHeld(store);
+    let inner!: () => void;
+    act(() => {
+      inner = sheet.hold();
+    });
+    act(() => release());
+    act(() => void closeTopSheet(store));
+    expect(openCount(store)).toBe(1);
+    act(() => inner());
+    act(() => sheet.pop('started'));
+    await expect(result).resolves.toBe('started');
+  });
+});
+
+describe('sheets follow the stack', () => {
+  it('sign-out closes every open sheet, held or not; each settles with nothing and aborts', async () => {
+    const t = createTestRouter('/home', { ready: true, token: 'tok' });
+    mountHost(t.store);
+    let held!: SheetContext<string>;
+    let lower!: Promise<unknown>;
+    let upper!: Promise<unknown>;
+    act(() => {
+      lower = showAppSheet(t.store, () => <p>Rules</p>);
+      upper = showAppSheet<string>(t.store, (s) => {
+        held = s;
+        return <button onClick={() => s.pop('go')}>Start</button>;
+      });
+    });
+    await screen.findByText('Start');
+    act(() => void held.hold());
+    act(() => t.signOut());
+    expect(t.stack()).toBe('/login');
+    await expect(Promise.all([lower, upper])).resolves.toEqual([undefined, undefined]);
+    expect(held.signal.aborted).toBe(true);
+    expect(openCount(t.store)).toBe(0);
+  });
+
+  type T = ReturnType<typeof createTestRouter>;
+  it.each<{ how: string; navigate: (t: T) => void; closes: boolean }>([
+    { how: 'a go elsewhere closes it', navigate: (t) => t.router.go('/account'), closes: true },
+    { how: 'a tab switch closes it', navigate: (t) => t.router.goBranch(0), closes: true },
+    { how: 'a tab reset closes it', navigate: (t) => t.router.goBranch(3, { initialLocation: true }), closes: true },
+    { how: 'a go to the page shown keeps it', navigate: (t) => t.router.go('/account/support'), closes: false },
+    { how: 'a push keeps it', navigate: (t) => void t.router.push('/account/profile'), closes: false },
+  ])('$how', async ({ navigate, closes }) => {
+    const t = createTestRouter('/home', { ready: true, token: 'tok' });
+    mountHost(t.store);
+    act(() => {
+      void t.router.push('/account/support');
+    });
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppSheet(t.store, () => <p>Sheet</p>);
+    });
+    await screen.findByText('Sheet');
+    const settled = vi.fn();
+    void result.then(settled);
+    act(() => navigate(t));
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(openCount(t.store)).toBe(closes ? 0 : 1);
+  });
+});
+
+describe('a sheet whose content throws while it draws', () => {
+  it('shows the error view with Close, which closes it even while held', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = mountHost(createAppContainer([overrideWith(localeProvider, 'en')]));
+    let sheet!: SheetContext<void>;
+    let result!: Promise<unknown>;
+    function Bad(): never {
+      throw new Error('no stops');
+    }
+    act(() => {
+      result = showAppSheet<void>(store, (s) => {
+        sheet = s;
+        return <Bad />;
+      });
+    });
+    const dialog = await screen.findByRole('dialog', { name: "This couldn't be shown" });
+    expect(dialog).toHaveTextContent('An unexpected error occurred. Please try again.');
+    act(() => void sheet.hold());
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await expect(result).resolves.toBeUndefined();
+    vi.restoreAllMocks();
   });
 });
 

@@ -6,12 +6,14 @@
  *   const choice = await showAppSheet<string>(store, (sheet) => <MySheet onDone={(v) => sheet.pop(v)} />);
  *
  * The promise settles when the sheet closes: with the value given to `pop`, or with
- * undefined after a tap on the barrier, a drag down, Escape or the back button. The
+ * undefined after a tap on the barrier, a drag down, Escape or the back button, or when
+ * the router replaces the stack under it (sign-out, a redirect, a tab switch). The
  * ready-made sheets close first and then run the caller's action.
  */
 import { atom } from 'jotai';
 import { createContext, useContext, type ElementType, type ReactNode } from 'react';
 import type { AppStore } from '../providers/app_container';
+import { stackReplacedProvider } from '../router/stack_events';
 import { AppColors } from '../theme/app_colors';
 import './app_sheet.css';
 
@@ -37,7 +39,10 @@ export interface SheetEntry {
   /** True while the sheet's work runs: it cannot be dismissed. */
   readonly held: boolean;
   readonly render: () => ReactNode;
+  /** Closes the sheet as the driver does: ignored while held. */
   readonly dismiss: () => void;
+  /** Closes the sheet whatever holds it (its content failed to draw); settles with nothing. */
+  readonly close: () => void;
 }
 
 /** The sheets now shown, bottom first. */
@@ -53,9 +58,11 @@ export function showAppSheet<T>(store: AppStore, builder: SheetBuilder<T>): Prom
   return new Promise<T | undefined>((resolve) => {
     const id = nextSheetId++;
     const controller = new AbortController();
+    let stopFollowing = () => {};
     const close = (value: T | undefined) => {
       if (controller.signal.aborted) return;
       controller.abort();
+      stopFollowing();
       store.set(openSheetsProvider, (list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
       setTimeout(() => store.set(openSheetsProvider, (list) => list.filter((e) => e.id !== id)), SHEET_EXIT_MS);
       resolve(value);
@@ -83,12 +90,19 @@ export function showAppSheet<T>(store: AppStore, builder: SheetBuilder<T>): Prom
       dismiss: () => {
         if (holds === 0) close(undefined);
       },
+      close: () => close(undefined),
     };
     store.set(openSheetsProvider, (list) => [...list, entry]);
+    // The screen it acts for is gone once the stack is replaced, held or not.
+    stopFollowing = store.sub(stackReplacedProvider, () => close(undefined));
   });
 }
 
-/** Closes the topmost open sheet as the back button does; false when none is open. */
+/**
+ * Closes the topmost open sheet as the back button does; false when none is open. A
+ * held sheet stays open, and the back press is still spent on it (the page under it
+ * does not close either).
+ */
 export function closeTopSheet(store: AppStore): boolean {
   const open = store.get(openSheetsProvider).filter((e) => e.open);
   const top = open[open.length - 1];

@@ -1,10 +1,14 @@
 /**
  * Draws the open sheets with the drawer library. Loaded on the first sheet only, so
- * the first screen does not carry it.
+ * the first screen does not carry it. A held sheet is not dismissible: the library
+ * then ignores Escape, the barrier and drags, and `dismiss` ignores what gets through.
+ * Content that throws while it draws shows the error view in the sheet, with Close.
  */
 import { useEffect, useState } from 'react';
 import { Drawer } from 'vaul';
 import { SheetTitleElement, type SheetEntry } from './app_sheet';
+import { UiErrorBoundary } from './ui_error_boundary';
+import { SheetErrorView } from './ui_error_views';
 
 /** Height of the on-screen keyboard over the page, where the browser reports one. */
 function useKeyboardInset(): number {
@@ -22,6 +26,11 @@ function useKeyboardInset(): number {
     };
   }, []);
   return inset;
+}
+
+// The builder runs here, inside the sheet's boundary.
+function SheetContent({ entry }: { entry: SheetEntry }) {
+  return entry.render();
 }
 
 function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLElement | null }) {
@@ -42,7 +51,11 @@ function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLEl
           <div className="app-sheet__frame" style={{ paddingBlockEnd: keyboard > 0 ? `calc(${keyboard}px + env(safe-area-inset-bottom))` : undefined }}>
             <div className="app-sheet__handle" aria-hidden="true" />
             <div className="app-sheet__scroll">
-              <SheetTitleElement.Provider value={Drawer.Title}>{entry.render()}</SheetTitleElement.Provider>
+              <SheetTitleElement.Provider value={Drawer.Title}>
+                <UiErrorBoundary fallback={(error) => <SheetErrorView error={error} onClose={entry.close} />}>
+                  <SheetContent entry={entry} />
+                </UiErrorBoundary>
+              </SheetTitleElement.Provider>
             </div>
           </div>
         </Drawer.Content>

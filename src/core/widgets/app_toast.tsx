@@ -19,14 +19,21 @@ export interface ToastRequest {
   readonly message: string;
 }
 
+// The toasts asked for, oldest first; the layer shows each one once, so two asked for
+// in one tick both show (the first leaving at once). Only the last few are kept.
+const TOASTS_KEPT = 4;
+export const toastRequestsProvider = atom<readonly ToastRequest[]>([]);
+toastRequestsProvider.debugLabel = 'toastRequestsProvider';
+
 /** The latest toast asked for. */
-export const toastRequestProvider = atom<ToastRequest | null>(null);
+export const toastRequestProvider = atom<ToastRequest | null>((get) => get(toastRequestsProvider).at(-1) ?? null);
 toastRequestProvider.debugLabel = 'toastRequestProvider';
 
 let nextToastId = 1;
 
 export function showAppToast(store: AppStore, message: string): void {
-  store.set(toastRequestProvider, { id: nextToastId++, message });
+  const request = { id: nextToastId++, message };
+  store.set(toastRequestsProvider, (list) => [...list.slice(1 - TOASTS_KEPT), request]);
 }
 
 /** A failure as a toast, worded in the app language. */

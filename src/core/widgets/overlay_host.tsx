@@ -8,14 +8,14 @@ import { lazy, Suspense, useState } from 'react';
 import { directionOf, localeProvider } from '../../l10n/locale';
 import { useBackHandler } from '../router/router_host';
 import { closeTopSheet, openSheetsProvider } from './app_sheet';
-import { toastRequestProvider } from './app_toast';
+import { toastRequestsProvider } from './app_toast';
 
 const AppSheetLayer = lazy(() => import('./app_sheet_layer'));
 const AppToastLayer = lazy(() => import('./app_toast_layer'));
 
 export function AppOverlayHost() {
   const sheets = useAtomValue(openSheetsProvider);
-  const toastRequest = useAtomValue(toastRequestProvider);
+  const toastRequests = useAtomValue(toastRequestsProvider);
   const dir = directionOf(useAtomValue(localeProvider));
   const [container, setContainer] = useState<HTMLDivElement | null>(null);
   const store = useStore();
@@ -31,9 +31,9 @@ export function AppOverlayHost() {
           <AppSheetLayer entries={sheets} container={container} />
         </Suspense>
       )}
-      {toastRequest && (
+      {toastRequests.length > 0 && (
         <Suspense fallback={null}>
-          <AppToastLayer request={toastRequest} dir={dir} />
+          <AppToastLayer requests={toastRequests} dir={dir} />
         </Suspense>
       )}
     </div>

@@ -29,6 +29,11 @@ afterEach(() => {
 });
 
 describe('SplashScreen', () => {
+  it('shows the brand mark in its mint form in the logo tile', async () => {
+    await openSplash();
+    expect(screen.getByRole('img', { name: 'تفيك TOVIK' })).toHaveAttribute('data-inverse', 'true');
+  });
+
   it.each([
     [false, '/onboarding'],
     [true, '/welcome'],

@@ -70,7 +70,7 @@ export function SplashScreen() {
       <span className="splash__bloom splash__bloom--bottom" aria-hidden="true" />
       <div className="splash__center">
         <div className="splash__tile splash__enter-logo" style={{ padding: units.w(10.8) }}>
-          <TovikLogo size={units.w(108)} />
+          <TovikLogo size={units.w(108)} inverse />
         </div>
         <h1 className="splash__title splash__enter-title">{tr('Tovik Driver', 'تفيك — السائق')}</h1>
         <p className="splash__tagline splash__enter-tagline">

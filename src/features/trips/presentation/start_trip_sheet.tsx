@@ -57,6 +57,8 @@ function StartTripSheet({
     void store.get(hapticsProvider).lightImpact();
     setBusy(true);
     setError(null);
+    // Not dismissible while the start runs: its outcome (toast, live screen) needs the sheet.
+    const release = sheet.hold();
     try {
       const result = await store.get(tripSessionProvider.notifier).start(trip.tripId);
       if (sheet.signal.aborted) return;
@@ -74,6 +76,8 @@ function StartTripSheet({
           : presentError(l, e),
       );
       setBusy(false);
+    } finally {
+      release();
     }
   };
 
