@@ -10,6 +10,7 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { hourglassIcon } from '../../../../core/theme/icons';
 import { useFormatContext } from '../../../../core/utils/formats';
 import { AppCard, IconTile } from '../../../../core/widgets/app_card';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 import { useTr } from '../../../../l10n/locale';
 import { shortDate } from '../../account_labels';
 import type { DriverAccountInfo } from '../../data/driver_account';
@@ -22,6 +23,7 @@ export function FaceCheckBanner({ account, showWhenNone }: { account: DriverAcco
   const ctx = useFormatContext();
   const store = useStore();
   const router = useNavigator();
+  const mounted = useMounted();
   const status = account.faceCheckStatus;
   if (status === 'none' && !showWhenNone) return null;
 
@@ -50,7 +52,7 @@ export function FaceCheckBanner({ account, showWhenNone }: { account: DriverAcco
         ? tr('Due now — no routes are assigned to you until it is done', 'مستحق الآن — لن تُسند إليك مسارات قبل إتمامه')
         : tr('Take a live photo of your face before ', 'التقط صورة مباشرة لوجهك قبل ') +
           (account.nextFaceCheckDueAt ? shortDate(ctx, account.nextFaceCheckDueAt) : '—'),
-      onTap: overdue ? () => router.go(Locations.faceCheck) : () => void showFaceVerifySheet(store),
+      onTap: overdue ? () => router.go(Locations.faceCheck) : () => void showFaceVerifySheet(store, mounted),
     };
   } else if (status === 'underReview') {
     look = {
