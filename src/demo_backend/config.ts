@@ -11,6 +11,8 @@ export interface DemoSignInAccount {
   readonly status: DemoVerificationStatus | null;
   /** A verified driver whom Wasl lists as ineligible (going online is refused). */
   readonly waslIneligible?: boolean;
+  /** A verified driver whose face check is overdue, or whose face photo is under review. */
+  readonly faceCheck?: 'overdue' | 'under_review';
 }
 
 export const demoConfig = {
@@ -40,6 +42,8 @@ export const demoConfig = {
       { phone: '500000005', status: 'suspended' },
       { phone: '500000006', status: null },
       { phone: '500000007', status: 'verified', waslIneligible: true },
+      { phone: '500000161', status: 'verified', faceCheck: 'overdue' },
+      { phone: '500000162', status: 'verified', faceCheck: 'under_review' },
     ] satisfies readonly DemoSignInAccount[],
   },
 } as const;

@@ -51,7 +51,8 @@ for (const lang of LANGS) {
     await page.getByRole('dialog').getByRole('button', { name: t.confirm }).click();
     await expect(page.getByText(t.received)).toBeVisible();
     await expect(page.getByText(t.pending)).toBeVisible();
-    await expect(page.getByText(/\d{4}\/\d{2}\/\d{2}/)).toBeVisible();
+    // Home stays mounted below with dates of its own: look on the page shown.
+    await expect(page.locator('[data-route][data-shown="true"]').getByText(/\d{4}\/\d{2}\/\d{2}/)).toBeVisible();
     await snap(page, info, `delete-pending-${lang}`);
 
     await page.getByRole('button', { name: t.cancel }).click();

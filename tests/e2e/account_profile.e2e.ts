@@ -57,7 +57,8 @@ for (const lang of LANGS) {
     await expect(page.getByText(t.saved)).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByText('noura@example.sa')).toBeVisible();
-    await expect(page.getByText('Noura Alotaibi')).toBeVisible();
+    // Home, mounted below, shows the name too: look on the page shown.
+    await expect(page.locator('[data-route][data-shown="true"]').getByText('Noura Alotaibi')).toBeVisible();
     await snap(page, info, `profile-saved-${lang}`);
   });
 

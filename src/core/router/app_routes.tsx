@@ -52,6 +52,8 @@ const VehicleScreen = lazyScreen(() => import('../../features/account/presentati
 const DeleteAccountScreen = lazyScreen(() =>
   import('../../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
+const FaceCheckScreen = lazyScreen(() => import('../../features/account/presentation/face_check_screen').then((m) => m.FaceCheckScreen));
+const HomeScreen = lazyScreen(() => import('../../features/home/presentation/home_screen').then((m) => m.HomeScreen));
 const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
@@ -82,8 +84,8 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/gate', 'GateScreen', 'root', () => <GateScreen />),
     route('/registration', 'RegistrationScreen', 'root', placeholder('RegistrationScreen')),
     route('/pending_review', 'PendingReviewScreen', 'root', () => <PendingReviewScreen />),
-    route('/face-check', 'FaceCheckScreen', 'root', placeholder('FaceCheckScreen')),
-    route('/home', 'HomeScreen', 'branch', placeholder('HomeScreen')),
+    route('/face-check', 'FaceCheckScreen', 'root', () => <FaceCheckScreen />),
+    route('/home', 'HomeScreen', 'branch', () => <HomeScreen />),
     route('/routes', 'RoutesScreen', 'branch', () => <RoutesScreen />),
     route('/routes/requests', 'RequestsScreen', 'root', () => <RequestsScreen />),
     route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (

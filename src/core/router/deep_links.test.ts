@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deepLinkLocation, deepLinkUriLocation, isShellTabLocation } from './deep_links';
+import { appLocationOf, deepLinkLocation, deepLinkUriLocation, isShellTabLocation } from './deep_links';
 
 describe('deepLinkLocation', () => {
   it.each([
@@ -55,5 +55,28 @@ describe('isShellTabLocation', () => {
     ['/splash', false],
   ])('%s: %s', (location, tab) => {
     expect(isShellTabLocation(location)).toBe(tab);
+  });
+});
+
+describe('appLocationOf', () => {
+  it.each([
+    ['/account/documents', '/account/documents'],
+    ['  /home ', '/home'],
+    ['/routes', '/routes'],
+    ['/routes/requests', '/routes/requests'],
+    ['/routes/detail/a%2Fb', '/routes/detail/a%2Fb'],
+    ['//evil.example/home', null],
+    ['/\\evil.example', null],
+    ['https://evil.example/home', null],
+    ['tovik-driver://home', null],
+    ['javascript:alert(1)', null],
+    ['/account/delete', null],
+    ['/home?next=//evil', null],
+    ['/routes/detail/..', null],
+    ['/routes/detail/%E0%A4%A', null],
+    ['', null],
+    [null, null],
+  ])('%s gives %s', (text, location) => {
+    expect(appLocationOf(text)).toBe(location);
   });
 });

@@ -6,7 +6,7 @@
  *   deepLinkLocation('tovik-driver://trips/42')   // '/routes/detail/42'
  *   deepLinkLocation('https://example.com/home')  // null
  */
-import { encodePathSegment, isSafePathSegment } from '../utils/json_reader';
+import { encodePathSegment, idNamesSomething, isSafePathSegment } from '../utils/json_reader';
 
 export const APP_LINK_SCHEME = 'tovik-driver';
 
@@ -67,4 +67,32 @@ export function deepLinkLocation(text: string | null | undefined): string | null
     return null;
   }
   return deepLinkUriLocation(uri);
+}
+
+// The fixed targets of the link mapping, and the tab roots.
+const OWN_LOCATIONS: readonly string[] = [...TAB_ROOTS, '/routes/requests', '/earnings/settlements', '/account/support', '/account/documents'];
+
+/**
+ * An in-app location given as a path ("/account/documents"), accepted only when it
+ * is one the link mapping above can give (or a tab root); anything else, such as
+ * "//host/x", another scheme, a query or an unknown path, gives null.
+ *
+ *   appLocationOf('/routes/detail/42')   // '/routes/detail/42'
+ *   appLocationOf('//evil.example/home')  // null
+ */
+export function appLocationOf(text: string | null | undefined): string | null {
+  const t = text?.trim() ?? '';
+  if (!t.startsWith('/') || t.startsWith('//') || /[\\?#\s]/.test(t)) return null;
+  const seg: string[] = [];
+  for (const s of t.split('/')) {
+    if (s === '') continue;
+    const d = decodeSegment(s);
+    if (d === null) return null;
+    seg.push(d);
+  }
+  if (seg.length === 3 && seg[0] === 'routes' && seg[1] === 'detail') {
+    return idNamesSomething(seg[2]) ? `/routes/detail/${encodePathSegment(seg[2])}` : null;
+  }
+  const location = `/${seg.join('/')}`;
+  return OWN_LOCATIONS.includes(location) ? location : null;
 }

@@ -2,10 +2,12 @@
  * The notifications feed with its read marks, announcements, notification switches,
  * and push device tokens (PUT / DELETE /users/me/device-tokens).
  */
+import { http, HttpResponse } from 'msw';
 import { authedRoute, fail, isRecord, noContent, ok } from '../http';
 import {
   deviceTokensOf,
   notificationsOf,
+  DEMO_MEDIA_BASE,
   notificationsSlice,
   preferencesOf,
   PREFERENCE_KEYS,
@@ -33,7 +35,17 @@ function itemJson(n: DemoNotification, locale: string) {
 
 const unreadOf = (feed: readonly DemoNotification[]) => feed.filter((n) => n.readAt === null).length;
 
+// The announcement picture: a small drawing, so the card shows a picture offline.
+const ANNOUNCEMENT_PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="280" viewBox="0 0 640 280">
+<rect width="640" height="280" fill="#063354"/><circle cx="520" cy="70" r="120" fill="#16c79a" opacity="0.35"/>
+<rect x="60" y="70" width="180" height="140" rx="16" fill="#ffffff"/><rect x="84" y="100" width="132" height="12" rx="6" fill="#063354"/>
+<rect x="84" y="128" width="100" height="12" rx="6" fill="#c4c2c2"/><rect x="84" y="156" width="116" height="12" rx="6" fill="#c4c2c2"/>
+</svg>`;
+
 export const notificationsHandlers = [
+  http.get(`${DEMO_MEDIA_BASE}/:name`, () =>
+    new HttpResponse(ANNOUNCEMENT_PICTURE, { status: 200, headers: { 'Content-Type': 'image/svg+xml' } }),
+  ),
   authedRoute('get', '/notifications', ({ query, userId }) => {
     const page = positiveInt(query.get('page'), 1);
     const pageSize = positiveInt(query.get('pageSize'), 20);

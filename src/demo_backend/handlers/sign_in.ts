@@ -7,7 +7,7 @@
  */
 import { demoConfig } from '../config';
 import { fail, isRecord, ok, route } from '../http';
-import { addDemoDriver, demoDriverByPhone, demoDriverOf, seedDemoDriver, type DemoDriver, type DemoWasl } from '../seed/driver_seed';
+import { addDemoDriver, demoDriverByPhone, demoDriverOf, demoFaceCheck, seedDemoDriver, type DemoDriver, type DemoWasl } from '../seed/driver_seed';
 import { demoSlice } from '../world';
 
 interface SentCode {
@@ -53,7 +53,8 @@ function seedUsers(): Map<string, string> {
       users.set(phoneE164, `usr-${phone}`);
     } else {
       const wasl = 'waslIneligible' in account && account.waslIneligible ? { wasl: waslIneligible() } : {};
-      const seeded = seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status, ...wasl });
+      const face = 'faceCheck' in account && account.faceCheck ? demoFaceCheck(account.faceCheck) : {};
+      const seeded = seedDemoDriver(`drv-${phone}`, { phoneE164, verificationStatus: status, ...wasl, ...face });
       // Each test driver gets a plate of its own, so the seeded driver can save its vehicle.
       seeded.vehicles = seeded.vehicles.map((v) => ({ ...v, plateNumber: `د ر س ${phone.slice(-4)}` }));
       const driver = addDemoDriver(seeded);

@@ -200,6 +200,16 @@ export function seedDemoDriver(userId: string, overrides: Partial<DemoDriver> = 
   };
 }
 
+/**
+ * The face-check fields of a driver whose check is overdue (due two days ago) or
+ * whose face photo awaits review.
+ */
+export function demoFaceCheck(state: 'overdue' | 'under_review'): Pick<DemoDriver, 'faceCheck' | 'nextFaceCheckDueAt' | 'documents'> {
+  const dueAt = isoIn(state === 'overdue' ? -2 : 5);
+  const documents = seededDocuments().map((d) => (d.docType === 'personal_photo' && state === 'under_review' ? { ...d, status: 'in_review' } : d));
+  return { faceCheck: { status: state, dueAt }, nextFaceCheckDueAt: dueAt, documents };
+}
+
 export const demoDrivers = demoSlice('drivers', () => {
   const drivers = new Map<string, DemoDriver>();
   drivers.set(DEMO_DRIVER_ID, seedDemoDriver(DEMO_DRIVER_ID));

@@ -135,21 +135,24 @@ export function seedDriverNotifications(now: number = Date.now()): DemoNotificat
   ];
 }
 
+/** Where the demo backend serves announcement pictures (an https address, as the app requires). */
+export const DEMO_MEDIA_BASE = 'https://media.tovik-driver.test/announcements';
+
 const ANNOUNCEMENTS: DemoAnnouncement[] = [
   {
     id: 'ann-201',
-    titleAr: 'مواعيد رمضان',
-    bodyAr: 'تفتح بوابات الحرم متأخرة ساعة خلال شهر رمضان.',
-    ctaLabel: 'التفاصيل',
-    ctaDeeplink: 'tovik-driver://home',
-    mediaUrl: null,
-  },
-  {
-    id: 'ann-202',
     titleAr: 'تحديث المستندات',
     bodyAr: 'حدّثي رخصة القيادة قبل نهاية الشهر لتجنب إيقاف الحساب.',
     ctaLabel: 'مستنداتي',
-    ctaDeeplink: 'tovik-driver://account/documents',
+    ctaDeeplink: '/account/documents',
+    mediaUrl: `${DEMO_MEDIA_BASE}/documents.svg`,
+  },
+  {
+    id: 'ann-202',
+    titleAr: 'مواعيد رمضان',
+    bodyAr: 'تفتح بوابات الحرم متأخرة ساعة خلال شهر رمضان.',
+    ctaLabel: null,
+    ctaDeeplink: null,
     mediaUrl: null,
   },
 ];

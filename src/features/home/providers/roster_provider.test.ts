@@ -1,6 +1,8 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthTokens } from '../../../core/auth/auth_tokens';
+import { appEventsProvider, createAppEventsDouble } from '../../../core/platform/app_events';
+import { overrideWith } from '../../../core/providers/app_container';
 import { valueOf, type AsyncValue } from '../../../core/providers/async_value';
 import { RegionClock } from '../../../core/time/region_clock';
 import { driverMeProvider } from '../../account/providers/driver_me_provider';
@@ -102,6 +104,33 @@ describe('tomorrowRosterProvider', () => {
     await TomorrowRosterController.refresh(store);
     expect(valueOf(store.get(tomorrowRosterProvider))?.allConfirmed).toBe(true);
     expect(rosterRequests()).toHaveLength(2);
+  });
+
+  it("moves to the new tomorrow at the region's midnight, and on a return to the foreground after it", async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    // 23:50 in Riyadh.
+    vi.setSystemTime(new Date('2031-03-04T20:50:00Z'));
+    const events = createAppEventsDouble();
+    const { store } = await sessionFixture({ signedIn: true, overrides: [overrideWith(appEventsProvider, events)] });
+    store.sub(tomorrowRosterProvider, () => {});
+    await vi.waitFor(() => expect(rosterRequests().map((r) => r.query.date)).toEqual(['2031-03-05']));
+
+    await vi.advanceTimersByTimeAsync(9 * 60_000);
+    expect(rosterRequests().map((r) => r.query.date)).toEqual(['2031-03-05']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(rosterRequests().map((r) => r.query.date)).toEqual(['2031-03-05', '2031-03-06']));
+    await vi.waitFor(() => expect(valueOf(store.get(tomorrowRosterProvider))?.date).toBe('2031-03-06'));
+
+    // The phone slept through the next midnight: no timer ran, the return looks again.
+    vi.setSystemTime(new Date('2031-03-05T22:00:00Z'));
+    events.setActive(false);
+    expect(rosterRequests()).toHaveLength(2);
+    events.setActive(true);
+    await vi.waitFor(() => expect(rosterRequests().map((r) => r.query.date)).toEqual(['2031-03-05', '2031-03-06', '2031-03-07']));
+    // A return on the same day fetches nothing.
+    events.setActive(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rosterRequests()).toHaveLength(3);
   });
 
   it('a failed first load has no roster', async () => {

@@ -1,7 +1,8 @@
 /**
  * Tomorrow's roster, held for the session. "Tomorrow" is the region clock's present
- * moment plus 24 hours, read as a date in the region's zone; it is fixed when the
- * cell builds or refreshes (no timer moves it at midnight).
+ * moment plus 24 hours, read as a date in the region's zone. The cell watches the
+ * region's day, so at the region's midnight (and on a return to the foreground after
+ * it) it fetches the new tomorrow rather than keep the old one.
  *
  *   const roster = useAtomValue(tomorrowRosterProvider);   // AsyncValue<DriverRoster>
  *   void TomorrowRosterController.refresh(store);          // after an answer or a push; never throws
@@ -10,6 +11,7 @@ import { quietRefresh, type CellAccess } from '../../../core/providers/async_cel
 import { FeedController, feedCell, type FeedBase, type FeedCell } from '../../../core/providers/feed_controller';
 import type { RegionClock } from '../../../core/time/region_clock';
 import { regionClockProvider } from '../../../core/time/region_clock_provider';
+import { regionDayProvider } from '../../../core/time/region_day_provider';
 import { DriverRoster, rosterRepositoryProvider, type RosterRepository } from '../data/roster_repository';
 
 const DAY_MS = 86_400_000;
@@ -26,9 +28,12 @@ export class TomorrowRosterFeed extends FeedController<DriverRoster> {
   }
 }
 
-/** Rebuilt when the region's clock changes (the account brings another zone). */
+/** Rebuilt when the region's clock changes (the account brings another zone) and at the region's midnight. */
 export const tomorrowRosterProvider: FeedCell<DriverRoster, TomorrowRosterFeed> = feedCell(
-  (get, base) => new TomorrowRosterFeed(base, get(rosterRepositoryProvider), get(regionClockProvider)),
+  (get, base) => {
+    get(regionDayProvider);
+    return new TomorrowRosterFeed(base, get(rosterRepositoryProvider), get(regionClockProvider));
+  },
   { label: 'tomorrowRosterProvider' },
 );
 
