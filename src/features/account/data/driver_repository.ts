@@ -7,8 +7,7 @@
  *   store.set(driverMeProvider);                                   // the write made it stale
  */
 import type { AxiosInstance } from 'axios';
-import { EnvelopeResponse } from '../../../core/network/envelope_response';
-import { JsonRecord } from '../../../core/utils/json_reader';
+import { EnvelopeResponse, WriteReply } from '../../../core/network/envelope_response';
 import type { TransportDetails } from '../../compliance/data/transport_details';
 import { DriverAccountInfo, IdleLocationResult } from './driver_account';
 import type { IdleFix } from './idle_fix';
@@ -94,7 +93,7 @@ export class DriverRepository {
   /** The server's "isOnline" when it sends one, else the value asked for. */
   async setOnline(isOnline: boolean): Promise<boolean> {
     const reply = await this.client.patch('/users/drivers/me/online', { isOnline });
-    return JsonRecord.of(EnvelopeResponse.dataMapOrEmpty(reply), 'OnlineReply').boolOrNull('isOnline') ?? isOnline;
+    return WriteReply.flagOrNull(EnvelopeResponse.writeReplyData(reply).isOnline) ?? isOnline;
   }
 
   async reportLocation(fix: IdleFix): Promise<IdleLocationResult> {
@@ -105,6 +104,6 @@ export class DriverRepository {
       ...(fix.headingDeg !== null ? { headingDeg: Math.trunc(fix.headingDeg) } : {}),
       ...(fix.speedKmh !== null ? { speedKmh: fix.speedKmh } : {}),
     });
-    return IdleLocationResult.fromJson(EnvelopeResponse.dataMapOrEmpty(reply));
+    return IdleLocationResult.fromReply(EnvelopeResponse.writeReplyData(reply));
   }
 }

@@ -72,7 +72,7 @@ export class NotificationsController extends Notifier<AsyncValue<NotificationsPa
     try {
       const unread = await this.repository.markRead(id);
       const current = valueOf(this.state);
-      if (current) this.setState(withValue(this.state, current.copyWith({ unreadCount: unread })));
+      if (current && unread !== null) this.setState(withValue(this.state, current.copyWith({ unreadCount: unread })));
     } catch {
       await this.refresh();
     }

@@ -6,9 +6,9 @@
  *   const day = await get(tripsRepositoryProvider).fetchRoutes({ date: '2025-03-09', signal });
  */
 import type { AxiosInstance } from 'axios';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, encodePathSegment } from '../../../core/utils/json_reader';
+import { encodePathSegment } from '../../../core/utils/json_reader';
 import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult } from './trip_models';
 
 export interface RequestOptions {
@@ -48,16 +48,15 @@ export class TripsRepository {
   /** Uploads the points in order; gives the server's "accepted" count, 0 when absent. */
   async sendPositions(tripId: string, points: readonly PositionPoint[]): Promise<number> {
     const reply = await this.client.post(`${tripPath(tripId)}/positions`, { points: points.map((p) => p.toJson()) });
-    return JsonRecord.of(dataMapOrEmpty(reply), 'PositionsReply').int('accepted');
+    return WriteReply.count(writeReplyData(reply).accepted) ?? 0;
   }
 
   /** The time the arrival alert went out: at the top of the reply, else inside its "stop". */
   async arrivingStop(tripId: string, stopId: string): Promise<Date | null> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/arriving`);
-    const data = JsonRecord.of(dataMapOrEmpty(reply), 'ArrivingReply');
-    if (data.has('notified5minAt')) return parseInstant(data.value('notified5minAt'));
-    const stop = data.mapOrNull('stop');
-    return stop ? parseInstant(stop.value('notified5minAt')) : null;
+    const data = writeReplyData(reply);
+    if (data.notified5minAt !== undefined && data.notified5minAt !== null) return parseInstant(data.notified5minAt);
+    return parseInstant(WriteReply.map(data.stop).notified5minAt);
   }
 
   /** Also serves drop-off stops. */
