@@ -183,6 +183,16 @@ const WRITES: readonly Write[] = [
     odd: [['204', empty204]],
   },
   {
+    name: 'start location',
+    method: 'patch',
+    path: '/users/drivers/me/home-location',
+    call: (s) => s.get(driverRepositoryProvider).updateHomeLocation(24.8, 46.7, 'Gate 3'),
+    odd: [
+      ['204', empty204, null],
+      ['an odd account', json({ data: { fullName: 5, documents: 'none' } })],
+    ],
+  },
+  {
     name: 'availability windows',
     method: 'put',
     path: '/users/drivers/availability-windows',

@@ -8,6 +8,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { EnvelopeResponse, WriteReply } from '../../../core/network/envelope_response';
+import { JsonReadError } from '../../../core/utils/json_reader';
 import type { TransportDetails } from '../../compliance/data/transport_details';
 import { DriverAccountInfo, IdleLocationResult } from './driver_account';
 import type { IdleFix } from './idle_fix';
@@ -72,15 +73,25 @@ export class DriverRepository {
     });
   }
 
-  /** Saves the start point; the note goes trimmed, and only when something is left. */
-  async updateHomeLocation(lat: number, lng: number, note?: string | null): Promise<DriverAccountInfo> {
+  /**
+   * Saves the start point; the note goes trimmed, and only when something is left. Gives
+   * the updated account, or null when the success reply does not carry a readable one.
+   */
+  async updateHomeLocation(lat: number, lng: number, note?: string | null): Promise<DriverAccountInfo | null> {
     const trimmed = note?.trim() ?? '';
     const reply = await this.client.patch('/users/drivers/me/home-location', {
       lat,
       lng,
       ...(trimmed !== '' ? { note: trimmed } : {}),
     });
-    return DriverAccountInfo.fromJson(EnvelopeResponse.dataMap(reply));
+    const data = EnvelopeResponse.writeReplyData(reply);
+    if (Object.keys(data).length === 0) return null;
+    try {
+      return DriverAccountInfo.fromJson(data);
+    } catch (e) {
+      if (e instanceof JsonReadError) return null;
+      throw e;
+    }
   }
 
   /** Replaces the whole set of windows (an empty list clears them all). */
