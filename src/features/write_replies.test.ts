@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpFailure } from '../core/network/http_failure';
 import type { AppStore } from '../core/providers/app_container';
 import { apiPath } from '../demo_backend/http';
+import { riyadhDayFromToday } from '../demo_backend/seed/trips_seed';
 import { testServer } from '../test/msw_server';
 import { sessionFixture } from '../test/session_fixture';
 import { accountDeletionRepositoryProvider } from './account/data/account_deletion_repository';
@@ -45,6 +46,9 @@ interface Write {
 
 const fullTrip = { tripId: 'trp-9', direction: 'to_campus', scheduledStartTime: '07:00', riderCount: 2, plannedDistanceKm: 7, status: 'scheduled' };
 const prefs = DriverNotificationPreferences.of({ announcements: false });
+const today = riyadhDayFromToday(0).replace(/-/g, '');
+const todayTrip = `trp-${today}-go`;
+const todayStop = `stp-${today}-go-1`;
 const fix = new IdleFix(24.7, 46.6, new Date('2025-03-04T08:00:00Z'), null, null);
 
 const WRITES: readonly Write[] = [
@@ -248,6 +252,40 @@ const WRITES: readonly Write[] = [
       ['204', empty204, 0],
       ['the count as text', json({ data: { updated: '3' } }), 3],
     ],
+  },
+  {
+    name: 'trip start',
+    method: 'post',
+    path: '/trips/:tripId/start',
+    call: (s) => s.get(tripsRepositoryProvider).startTrip(todayTrip),
+    odd: [
+      ['204 (the trip is fetched)', empty204, { trip: { tripId: todayTrip }, warning: null }],
+      ['a trip of the wrong shape', json({ data: { tripId: 5, warning: { messageAr: 'م', messageEn: 'w' } } }), { trip: { tripId: todayTrip }, warning: { messageEn: 'w' } }],
+    ],
+  },
+  {
+    name: 'trip end',
+    method: 'post',
+    path: '/trips/:tripId/end',
+    call: (s) => s.get(tripsRepositoryProvider).endTrip(todayTrip),
+    odd: [
+      ['204', empty204, { netAmount: 0 }],
+      ['an earning of the wrong shape', json({ data: { distanceKm: 9, earning: 'ern-1' } }), { netAmount: 0 }],
+    ],
+  },
+  {
+    name: 'stop pickup',
+    method: 'post',
+    path: '/trips/:tripId/stops/:stopId/pickup',
+    call: (s) => s.get(tripsRepositoryProvider).pickupStop(todayTrip, todayStop),
+    odd: [['204 (the trip is fetched)', empty204, { status: expect.stringMatching(/.+/) as unknown }]],
+  },
+  {
+    name: 'stop no-show',
+    method: 'post',
+    path: '/trips/:tripId/stops/:stopId/no-show',
+    call: (s) => s.get(tripsRepositoryProvider).noShowStop(todayTrip, todayStop),
+    odd: [['a stop of the wrong shape', json({ data: { stop: 'x' } }), { status: expect.stringMatching(/.+/) as unknown }]],
   },
   {
     name: 'trip positions',

@@ -8,8 +8,8 @@
 import type { AxiosInstance } from 'axios';
 import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { encodePathSegment } from '../../../core/utils/json_reader';
-import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult } from './trip_models';
+import { encodePathSegment, JsonReadError, type JsonMap } from '../../../core/utils/json_reader';
+import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult, TripWarningInfo } from './trip_models';
 
 export interface RequestOptions {
   readonly signal?: AbortSignal;
@@ -17,6 +17,16 @@ export interface RequestOptions {
 
 const tripPath = (tripId: string) => `/trips/${encodePathSegment(tripId)}`;
 const stopPath = (tripId: string, stopId: string) => `${tripPath(tripId)}/stops/${encodePathSegment(stopId)}`;
+
+/** The value read, or null when the reply has another shape. */
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError) return null;
+    throw e;
+  }
+}
 
 export class TripsRepository {
   constructor(private readonly client: AxiosInstance) {}
@@ -35,14 +45,21 @@ export class TripsRepository {
     return DriverTripInfo.fromJson(dataMap(reply));
   }
 
+  /** The started trip as the reply gives it; fetched when the success reply does not carry it. */
   async startTrip(tripId: string): Promise<StartTripResult> {
     const reply = await this.client.post(`${tripPath(tripId)}/start`);
-    return StartTripResult.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    const read = readOrNull(() => StartTripResult.fromJson(data));
+    if (read && read.trip.tripId !== '') return read;
+    const warning = readOrNull(() => (data.warning ? TripWarningInfo.fromJson(data.warning) : null));
+    return new StartTripResult(await this.fetchTrip(tripId), warning);
   }
 
+  /** The trip's summary; a success reply that does not carry a readable one gives the empty summary. */
   async endTrip(tripId: string): Promise<EndTripResult> {
     const reply = await this.client.post(`${tripPath(tripId)}/end`);
-    return EndTripResult.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    return readOrNull(() => EndTripResult.fromJson(data)) ?? EndTripResult.fromJson({});
   }
 
   /** Uploads the points in order; gives the server's "accepted" count, 0 when absent. */
@@ -62,12 +79,21 @@ export class TripsRepository {
   /** Also serves drop-off stops. */
   async pickupStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/pickup`);
-    return StopUpdateResult.fromJson(dataMap(reply));
+    return this.#stopUpdate(writeReplyData(reply), tripId, stopId);
   }
 
   async noShowStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/no-show`);
-    return StopUpdateResult.fromJson(dataMap(reply));
+    return this.#stopUpdate(writeReplyData(reply), tripId, stopId);
+  }
+
+  // The stop's new status as the reply gives it; from the trip fetched again when it does not.
+  async #stopUpdate(data: JsonMap, tripId: string, stopId: string): Promise<StopUpdateResult> {
+    const read = readOrNull(() => StopUpdateResult.fromJson(data));
+    if (read && read.status !== '') return read;
+    const trip = await this.fetchTrip(tripId);
+    const stop = trip.stops.find((s) => s.id === stopId);
+    return new StopUpdateResult(stop?.status ?? '', trip.progress);
   }
 
   /** Sends every stop id of the trip in the new order; gives the reordered trip. */
