@@ -12,7 +12,8 @@ describe('EnvelopeResponse', () => {
     ['"data" a text', { data: 'x' }, 'fails', 'fails'],
     ['a body that is not JSON', '<html>', 'fails', 'fails'],
     ['a body that is a list', [{ data: {} }], 'fails', 'fails'],
-    ['no body', '', 'fails', 'fails'],
+    ['no body (a 204)', '', 'fails', {}],
+    ['a null body', null, 'fails', {}],
   ])('%s', (_name, body, strict, lenient) => {
     const reply = { data: body };
     for (const [read, expected] of [[dataMap, strict], [dataMapOrEmpty, lenient]] as const) {

@@ -26,8 +26,8 @@ export type ActionOutcome<R> =
 export interface ActionOptions {
   /** The sheet the action runs in: held while it runs, and its closing counts as gone. */
   readonly sheet?: { readonly signal: AbortSignal; hold(): () => void };
-  /** Words a failure; by default the error presenter's words. */
-  readonly describe?: (error: unknown) => string | null;
+  /** Words a failure; undefined leaves it to the error presenter, null shows no text. */
+  readonly describe?: (error: unknown) => string | null | undefined;
 }
 
 export interface ActionHandle<A extends unknown[], R> {
@@ -69,13 +69,15 @@ export function useAction<A extends unknown[], R>(
       } catch (e) {
         if (shown()) {
           const { options: o, present: p } = latest.current;
-          setError(o.describe ? o.describe(e) : p(e));
+          const worded = o.describe?.(e);
+          setError(worded === undefined ? p(e) : worded);
         }
         return { ok: false, error: e, shown: shown() };
       } finally {
         running.current = false;
         release?.();
-        if (mounted()) setBusy(false);
+        // A sheet that has started closing keeps its spinner until it is gone.
+        if (shown()) setBusy(false);
       }
     },
     [mounted],

@@ -34,7 +34,7 @@ describe('AccountDeletionRepository', () => {
   it('fetchPending: nothing at first, then the filed request', async () => {
     const r = await repo();
     await expect(r.fetchPending()).resolves.toBeNull();
-    const filed = await r.request('  moving abroad ');
+    const filed = (await r.request('  moving abroad '))!;
     expect(filed.isPending).toBe(true);
     expect(filed.reason).toBe('moving abroad');
     expect((await r.fetchPending())?.scheduledFor).toEqual(filed.scheduledFor);
@@ -71,16 +71,16 @@ describe('AccountDeletionRepository', () => {
     await expect(r.request('')).rejects.toMatchObject({ status: 409, body: { errorCode: 'DELETION_BLOCKED' } });
   });
 
-  it('cancel gives the cancelled request; a second cancel is refused as not found', async () => {
+  it('cancel succeeds; a second cancel is refused as not found', async () => {
     const r = await repo();
     await r.request('');
-    await expect(r.cancel()).resolves.toMatchObject({ status: 'cancelled' });
+    await expect(r.cancel()).resolves.toBeUndefined();
     await expect(r.cancel()).rejects.toMatchObject({ status: 404, body: { errorCode: 'DELETION_REQUEST_NOT_FOUND' } });
   });
 
-  it('request fails on a reply without a "data" object', async () => {
+  it('a request answered with success but without a readable request gives none', async () => {
     const r = await repo();
     answer('post', { data: null });
-    await expect(r.request('')).rejects.toThrow();
+    await expect(r.request('')).resolves.toBeNull();
   });
 });

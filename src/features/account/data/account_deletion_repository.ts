@@ -10,7 +10,7 @@ import { apiClientProvider } from '../../../core/network/api_client';
 import { EnvelopeResponse } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { isJsonMap, JsonRecord } from '../../../core/utils/json_reader';
+import { isJsonMap, JsonReadError, JsonRecord } from '../../../core/utils/json_reader';
 
 export class DeletionRequest {
   constructor(
@@ -56,16 +56,26 @@ export class AccountDeletionRepository {
     return request.isPending ? request : null;
   }
 
-  /** The reason goes trimmed, and only when something is left. */
-  async request(reason: string): Promise<DeletionRequest> {
+  /**
+   * The reason goes trimmed, and only when something is left. Gives the filed request,
+   * or null when the success reply does not carry a readable one (the caller reloads).
+   */
+  async request(reason: string): Promise<DeletionRequest | null> {
     const trimmed = reason.trim();
     const reply = await this.client.post('/users/me/deletion-request', trimmed === '' ? {} : { reason: trimmed });
-    return DeletionRequest.fromJson(EnvelopeResponse.dataMap(reply));
+    const data = EnvelopeResponse.writeReplyData(reply);
+    if (Object.keys(data).length === 0) return null;
+    try {
+      return DeletionRequest.fromJson(data);
+    } catch (e) {
+      if (e instanceof JsonReadError) return null;
+      throw e;
+    }
   }
 
-  async cancel(): Promise<DeletionRequest> {
-    const reply = await this.client.delete('/users/me/deletion-request');
-    return DeletionRequest.fromJson(EnvelopeResponse.dataMap(reply));
+  /** A success answer is the cancellation; its body is not read. */
+  async cancel(): Promise<void> {
+    await this.client.delete('/users/me/deletion-request');
   }
 }
 

@@ -5,7 +5,8 @@
  * Decimal keys, instants and the transport details accept any value.
  */
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, isJsonMap, lenientAmount } from '../../../core/utils/json_reader';
+import { WriteReply } from '../../../core/network/envelope_response';
+import { JsonRecord, isJsonMap, lenientAmount, type JsonMap } from '../../../core/utils/json_reader';
 import { TransportDetails } from '../../compliance/data/transport_details';
 import { WaslStanding } from '../../compliance/data/wasl_standing';
 
@@ -179,6 +180,12 @@ export class IdleLocationResult {
   static fromJson(json: unknown): IdleLocationResult {
     const r = JsonRecord.of(json, 'IdleLocationResult');
     return new IdleLocationResult(r.bool('forwarded'), r.textOrNull('reason'));
+  }
+
+  /** A report's reply, read leniently: a success answer never fails the report. */
+  static fromReply(data: JsonMap): IdleLocationResult {
+    const reason = WriteReply.text(data.reason);
+    return new IdleLocationResult(WriteReply.flag(data.forwarded), reason === '' ? null : reason);
   }
 
   /** Further reports are useless until the account changes. */

@@ -104,7 +104,7 @@ describe('DriverRepository writes send exactly their body', () => {
     ['no note is not sent', null, { lat: 24.8, lng: 46.7 }],
     ['a note goes trimmed', '  Gate 3  ', { lat: 24.8, lng: 46.7, note: 'Gate 3' }],
   ])('updateHomeLocation: %s, and answers the updated account', async (_name, note, body) => {
-    const me = await (await signedInRepository()).updateHomeLocation(24.8, 46.7, note);
+    const me = (await (await signedInRepository()).updateHomeLocation(24.8, 46.7, note))!;
     expect(sent('PATCH', '/users/drivers/me/home-location')).toEqual(body);
     expect([me.homeLocation?.lat, me.homeLocation?.lng]).toEqual([24.8, 46.7]);
     expect(me.homeAddressNote).toBe(body.note ?? null);

@@ -7,8 +7,8 @@
  *   store.set(driverMeProvider);                                   // the write made it stale
  */
 import type { AxiosInstance } from 'axios';
-import { EnvelopeResponse } from '../../../core/network/envelope_response';
-import { JsonRecord } from '../../../core/utils/json_reader';
+import { EnvelopeResponse, WriteReply } from '../../../core/network/envelope_response';
+import { JsonReadError } from '../../../core/utils/json_reader';
 import type { TransportDetails } from '../../compliance/data/transport_details';
 import { DriverAccountInfo, IdleLocationResult } from './driver_account';
 import type { IdleFix } from './idle_fix';
@@ -73,15 +73,25 @@ export class DriverRepository {
     });
   }
 
-  /** Saves the start point; the note goes trimmed, and only when something is left. */
-  async updateHomeLocation(lat: number, lng: number, note?: string | null): Promise<DriverAccountInfo> {
+  /**
+   * Saves the start point; the note goes trimmed, and only when something is left. Gives
+   * the updated account, or null when the success reply does not carry a readable one.
+   */
+  async updateHomeLocation(lat: number, lng: number, note?: string | null): Promise<DriverAccountInfo | null> {
     const trimmed = note?.trim() ?? '';
     const reply = await this.client.patch('/users/drivers/me/home-location', {
       lat,
       lng,
       ...(trimmed !== '' ? { note: trimmed } : {}),
     });
-    return DriverAccountInfo.fromJson(EnvelopeResponse.dataMap(reply));
+    const data = EnvelopeResponse.writeReplyData(reply);
+    if (Object.keys(data).length === 0) return null;
+    try {
+      return DriverAccountInfo.fromJson(data);
+    } catch (e) {
+      if (e instanceof JsonReadError) return null;
+      throw e;
+    }
   }
 
   /** Replaces the whole set of windows (an empty list clears them all). */
@@ -94,7 +104,7 @@ export class DriverRepository {
   /** The server's "isOnline" when it sends one, else the value asked for. */
   async setOnline(isOnline: boolean): Promise<boolean> {
     const reply = await this.client.patch('/users/drivers/me/online', { isOnline });
-    return JsonRecord.of(EnvelopeResponse.dataMapOrEmpty(reply), 'OnlineReply').boolOrNull('isOnline') ?? isOnline;
+    return WriteReply.flagOrNull(EnvelopeResponse.writeReplyData(reply).isOnline) ?? isOnline;
   }
 
   async reportLocation(fix: IdleFix): Promise<IdleLocationResult> {
@@ -105,6 +115,6 @@ export class DriverRepository {
       ...(fix.headingDeg !== null ? { headingDeg: Math.trunc(fix.headingDeg) } : {}),
       ...(fix.speedKmh !== null ? { speedKmh: fix.speedKmh } : {}),
     });
-    return IdleLocationResult.fromJson(EnvelopeResponse.dataMapOrEmpty(reply));
+    return IdleLocationResult.fromReply(EnvelopeResponse.writeReplyData(reply));
   }
 }

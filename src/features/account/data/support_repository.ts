@@ -4,15 +4,15 @@
  *
  *   const repo = store.get(supportRepositoryProvider);
  *   const tickets = await repo.list();
- *   const ticket = await repo.create('Delayed settlement', 'Last week is missing');
- *   await repo.reply(ticket.id, 'Any news?');
+ *   const opened = await repo.create('Delayed settlement', 'Last week is missing');
+ *   await repo.reply(opened.id, 'Any news?');
  *
  * Readers are strict: an absent or null key takes its default, a key of another JSON
  * type fails the read (and the call). Instants that do not parse read as none.
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { dataMap } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
 import { encodePathSegment, isJsonMap, JsonRecord } from '../../../core/utils/json_reader';
@@ -71,6 +71,17 @@ export class SupportTicketRecord {
 }
 
 // An empty id would address the list itself.
+/**
+ * What a create's reply says about the new ticket, read leniently: the server opened it
+ * once it answered with success. Either text is empty when the reply does not give it.
+ */
+export class OpenedTicket {
+  constructor(
+    readonly id: string,
+    readonly ticketNumber: string,
+  ) {}
+}
+
 function ticketPath(id: string): string {
   return `/support/tickets/${encodePathSegment(id, 'ticket id')}`;
 }
@@ -92,9 +103,10 @@ export class SupportRepository {
   }
 
   /** Opens a ticket; the app files every ticket under "other". */
-  async create(subject: string, body: string): Promise<SupportTicketRecord> {
+  async create(subject: string, body: string): Promise<OpenedTicket> {
     const reply = await this.client.post('/support/tickets', { category: 'other', subject, body });
-    return SupportTicketRecord.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    return new OpenedTicket(WriteReply.text(data.id), WriteReply.text(data.ticketNumber));
   }
 
   /** Adds the driver's reply; the reply body is not read. */

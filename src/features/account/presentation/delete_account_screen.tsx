@@ -10,7 +10,6 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon, AppIconSize, type IconGlyph } from '../../../core/theme/app_icons';
 import { AppText } from '../../../core/theme/app_text';
 import { archiveIcon, deleteIcon, hourglassIcon } from '../../../core/theme/icons';
-import { usePresentError } from '../../../core/utils/error_presenter';
 import { useFormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { AppCard } from '../../../core/widgets/app_card';
@@ -20,9 +19,9 @@ import { showAppToast } from '../../../core/widgets/app_toast';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
 import { ErrorText, InfoBanner } from '../../../core/widgets/info_banner';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAction } from '../../../core/widgets/use_action';
 import { useTr, type TextPicker } from '../../../l10n/locale';
-import type { DeletionRequest } from '../data/account_deletion_repository';
+import { cancelAccountDeletion, requestAccountDeletion, type DeletionRequest } from '../providers/account_actions';
 import { accountDeletionProvider } from '../providers/account_deletion_provider';
 import { shortDate } from '../account_labels';
 import './delete_account_screen.css';
@@ -65,38 +64,24 @@ export function DeleteAccountScreen() {
   const state = useAtomValue(accountDeletionProvider);
   const store = useStore();
   const ctx = useFormatContext();
-  const present = usePresentError();
-  const stillShown = useMounted();
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const controller = () => store.get(accountDeletionProvider.notifier);
+  // One action for both: the screen shows one of the two buttons, and one error line.
+  const write = useAction((act: () => Promise<unknown>) => act());
+  const busy = write.busy;
+  const error = write.error ?? '';
 
-  const run = async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError('');
-    try {
-      await action();
-    } catch (e) {
-      if (stillShown()) setError(present(e));
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+  const requestDeletion = async () => {
+    const done = await write.run(() => requestAccountDeletion(store, reason));
+    if (!done.ok || !done.shown) return;
+    setReason('');
+    showAppToast(store, tr('Deletion request received', 'استلمنا طلب حذف الحساب'));
   };
 
-  const requestDeletion = () =>
-    run(async () => {
-      await controller().request(reason);
-      if (!stillShown()) return;
-      setReason('');
-      showAppToast(store, tr('Deletion request received', 'استلمنا طلب حذف الحساب'));
-    });
-
-  const cancelDeletion = () =>
-    run(async () => {
-      await controller().cancel();
-      if (stillShown()) showAppToast(store, tr('Deletion request cancelled', 'أُلغي طلب حذف الحساب'));
-    });
+  const cancelDeletion = async () => {
+    const done = await write.run(() => cancelAccountDeletion(store));
+    if (done.ok && done.shown) showAppToast(store, tr('Deletion request cancelled', 'أُلغي طلب حذف الحساب'));
+  };
 
   const confirm = () =>
     void showConfirmSheet(store, {

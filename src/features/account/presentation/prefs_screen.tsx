@@ -3,17 +3,17 @@
  * is flipped. A switch shows the server's reply, never the tap itself.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
 import { valueOf } from '../../../core/providers/async_value';
 import { AppCard } from '../../../core/widgets/app_card';
 import { AppToggle } from '../../../core/widgets/app_toggle';
 import { showAppToast } from '../../../core/widgets/app_toast';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAction } from '../../../core/widgets/use_action';
 import { useTr, type TextPicker } from '../../../l10n/locale';
 import type { DriverNotificationPreferences, NotificationPreferenceKey } from '../../notifications/data/notification_models';
 import { driverNotificationPreferencesProvider } from '../../notifications/providers/announcements_provider';
+import { saveNotificationPreferences } from '../../notifications/providers/preference_actions';
 import './prefs_screen.css';
 
 interface PrefRow {
@@ -56,23 +56,17 @@ export function PrefsScreen() {
   const title = tr('Notifications', 'الإشعارات');
   const prefs = useAtomValue(driverNotificationPreferencesProvider);
   const store = useStore();
-  const stillShown = useMounted();
   // One save at a time: a second flip built on the screen's values before the first
-  // reply would send the first flag's old value back.
-  const [saving, setSaving] = useState(false);
+  // reply would send the first flag's old value back. A failure says nothing: the
+  // switch stays on the value the cell still holds.
+  const save = useAction((next: DriverNotificationPreferences) => saveNotificationPreferences(store, next), { describe: () => null });
+  const saving = save.busy;
 
   const flip = async (current: DriverNotificationPreferences, row: PrefRow, on: boolean) => {
-    setSaving(true);
-    try {
-      await store.get(driverNotificationPreferencesProvider.notifier).save(current.with(row.flag, on));
-      if (!stillShown()) return;
-      const state = on ? tr(' — enabled', ' — مفعّل') : tr(' — disabled', ' — معطّل');
-      showAppToast(store, `${row.label(tr)}${state}`);
-    } catch {
-      // The switch stays on the value the cell still holds; nothing else to say.
-    } finally {
-      if (stillShown()) setSaving(false);
-    }
+    const done = await save.run(current.with(row.flag, on));
+    if (!done.ok || !done.shown) return;
+    const state = on ? tr(' — enabled', ' — مفعّل') : tr(' — disabled', ' — معطّل');
+    showAppToast(store, `${row.label(tr)}${state}`);
   };
 
   const value = valueOf(prefs);

@@ -113,7 +113,7 @@ describe('ProfileScreen', () => {
     expect(t.toast()).toBeUndefined();
   });
 
-  it('a write that ends after the sheet was dismissed shows nothing', async () => {
+  it('a running write holds the sheet; one that ends after the sheet was cancelled shows nothing', async () => {
     const t = await mount();
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
@@ -126,6 +126,8 @@ describe('ProfileScreen', () => {
     const sheet = await openSheet();
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await userEvent.keyboard('{Escape}');
+    expect(t.store.get(openSheetsProvider).filter((e) => e.open)).toHaveLength(1);
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(t.store.get(openSheetsProvider).filter((e) => e.open)).toHaveLength(0));
     release();
     // the account is refetched all the same

@@ -21,7 +21,7 @@ import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useAppLocalizations } from '../../../l10n/locale';
 import { shortDate, ticketStatusLabel } from '../account_labels';
-import type { SupportTicketRecord } from '../data/support_repository';
+import type { SupportTicketRecord } from '../providers/support_actions';
 import { supportTicketsProvider } from '../providers/support_provider';
 import { chatBubbleIcon } from './account_icons';
 import { showTicketNewSheet } from './sheets/ticket_new_sheet';

@@ -3,7 +3,7 @@
  * composer. The thread shows the last fetch; it reloads after the driver's reply.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { valueOf } from '../../../core/providers/async_value';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
@@ -15,11 +15,11 @@ import { showErrorToast } from '../../../core/widgets/app_toast';
 import { ChatBubble } from '../../../core/widgets/chat_bubble';
 import { EmptyState } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
-import { useMounted } from '../../../core/widgets/use_mounted';
+import { useAction } from '../../../core/widgets/use_action';
 import { useAppLocalizations } from '../../../l10n/locale';
 import { shortDate, shortDateTime } from '../account_labels';
-import { supportRepositoryProvider, type SupportTicketRecord } from '../data/support_repository';
-import { supportTicketProvider, supportTicketsProvider } from '../providers/support_provider';
+import { replyToTicket, type SupportTicketRecord } from '../providers/support_actions';
+import { supportTicketProvider } from '../providers/support_provider';
 import { sendIcon } from './account_icons';
 import './ticket_screen.css';
 
@@ -66,27 +66,17 @@ function Thread({ ticket }: { ticket: SupportTicketRecord }) {
 function Composer({ id }: { id: string }) {
   const l = useAppLocalizations();
   const store = useStore();
-  const mounted = useMounted();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const running = useRef(false);
+  const reply = useAction((body: string) => replyToTicket(store, id, body), { describe: () => null });
+  const sending = reply.busy;
 
   const send = async () => {
     const body = text.trim();
-    if (body === '' || running.current) return;
-    running.current = true;
-    setSending(true);
-    try {
-      await store.get(supportRepositoryProvider).reply(id, body);
-      if (mounted()) setText('');
-      store.set(supportTicketProvider(id));
-      store.set(supportTicketsProvider);
-    } catch (e) {
-      showErrorToast(store, e);
-    } finally {
-      running.current = false;
-      if (mounted()) setSending(false);
-    }
+    if (body === '') return;
+    const done = await reply.run(body);
+    if (done.ok && done.shown) setText('');
+    // The failure is said even when the driver has left the thread meanwhile.
+    if (!done.ok && done.error !== null) showErrorToast(store, done.error);
   };
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();

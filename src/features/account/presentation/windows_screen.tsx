@@ -17,12 +17,14 @@ import { showConfirmSheet } from '../../../core/widgets/app_sheet';
 import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import { EmptyState } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
+import { useAction } from '../../../core/widgets/use_action';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/locale';
 import { windowDayName } from '../account_labels';
 import type { DriverWindowInfo } from '../data/driver_account';
-import { driverMeProvider, driverRepositoryProvider } from '../providers/driver_me_provider';
+import { replaceWindows } from '../providers/account_actions';
+import { driverMeProvider } from '../providers/driver_me_provider';
 import { deleteIcon, editIcon } from './account_icons';
 import { showWindowFormSheet } from './sheets/window_form_sheet';
 import { DriverMeScope } from './widgets/driver_me_scope';
@@ -99,16 +101,13 @@ function WindowCard({
   const start = fmt.wallTime(window.startTime);
   const end = fmt.wallTime(window.endTime);
 
+  const write = useAction((list: readonly DriverWindowInfo[]) => replaceWindows(store, list), { describe: () => null });
   const remove = async () => {
-    const list = windows.filter((w) => w.id !== window.id);
-    try {
-      await store.get(driverRepositoryProvider).replaceWindows(list);
-    } catch (e) {
-      if (mounted()) showErrorToast(store, e);
-      return;
-    }
-    store.set(driverMeProvider);
-    if (mounted()) showAppToast(store, l.tr('Availability window deleted', 'حُذف وقت التوفّر'));
+    const done = await write.run(windows.filter((w) => w.id !== window.id));
+    // The screen, not the card: the card leaves once the reloaded account drops its window.
+    if (!mounted()) return;
+    if (done.ok) showAppToast(store, l.tr('Availability window deleted', 'حُذف وقت التوفّر'));
+    else if (done.error !== null) showErrorToast(store, done.error);
   };
   const askDelete = () =>
     void showConfirmSheet(store, {

@@ -50,7 +50,7 @@ describe('accountDeletionProvider', () => {
     const seen: string[] = [];
     t.store.sub(accountDeletionProvider, () => seen.push(t.store.get(accountDeletionProvider).state));
     const created = await t.controller.request('  x ');
-    expect(created.reason).toBe('x');
+    expect(created?.reason).toBe('x');
     expect(t.value()?.isPending).toBe(true);
     expect(seen).toEqual(['data']);
   });

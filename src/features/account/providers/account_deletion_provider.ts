@@ -20,9 +20,16 @@ export class AccountDeletionController extends FeedController<DeletionRequest | 
     super(base, null, ({ signal }) => repository.fetchPending({ signal }));
   }
 
-  /** Files the request; the state holds it only while the server says it is pending. */
-  async request(reason: string): Promise<DeletionRequest> {
+  /**
+   * Files the request; the state holds it only while the server says it is pending. A
+   * success reply without a readable request is still a filed request: it is fetched.
+   */
+  async request(reason: string): Promise<DeletionRequest | null> {
     const created = await this.need().request(reason);
+    if (created === null) {
+      await this.reload().catch(() => {});
+      return null;
+    }
     this.settle(created.isPending ? created : null);
     return created;
   }

@@ -7,7 +7,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { goConsumingPendingDeepLink } from '../../../core/router/app_router';
 import { LoadingState } from '../../../core/widgets/async_states';
-import { routeForStatus, userRepositoryProvider } from '../data/user_repository';
+import { fetchVerificationStatus, routeForStatus } from '../providers/user_status';
 
 export function GateScreen() {
   const store = useStore();
@@ -16,7 +16,7 @@ export function GateScreen() {
     void (async () => {
       let destination: string;
       try {
-        destination = routeForStatus((await store.get(userRepositoryProvider).fetchMe()).verificationStatus);
+        destination = routeForStatus(await fetchVerificationStatus(store));
       } catch {
         destination = '/pending_review';
       }

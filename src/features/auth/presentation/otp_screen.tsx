@@ -18,7 +18,7 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { localeProvider, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
-import { routeForStatus, userRepositoryProvider } from '../data/user_repository';
+import { fetchVerificationStatus, routeForStatus } from '../providers/user_status';
 import { authActionsProvider } from '../providers/auth_provider';
 import { ResendCountdown } from './resend_countdown';
 import { SignInAppBar } from './sign_in_app_bar';
@@ -107,8 +107,7 @@ export function OtpScreen({ phone, mode }: { phone: string; mode: string }) {
       }
       let destination: string;
       try {
-        const me = await store.get(userRepositoryProvider).fetchMe();
-        destination = routeForStatus(me.verificationStatus);
+        destination = routeForStatus(await fetchVerificationStatus(store));
       } catch {
         destination = mode === 'register' ? '/registration' : '/pending_review';
       }

@@ -155,12 +155,6 @@ describe('ChatRepository', () => {
     await expect(chat.markRead('cnv-3001')).resolves.toBe(count);
   });
 
-  it('fails on a mark-read reply whose "updated" is a text', async () => {
-    const { chat } = await repo();
-    answer('post', '/chat/conversations/:id/read', { data: { updated: '3' } });
-    await expect(chat.markRead('cnv-3001')).rejects.toBeInstanceOf(JsonReadError);
-  });
-
   it('refreshes an expired token once and repeats the request', async () => {
     const { chat } = await repo();
     demoWorld().expireAccessTokens();

@@ -9,7 +9,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { overridableCell } from '../../../core/providers/app_container';
 import { encodePathSegment, JsonRecord, requireId } from '../../../core/utils/json_reader';
@@ -69,10 +69,10 @@ export class ChatRepository {
     }
   }
 
-  /** The server's count of messages it marked read. */
+  /** The server's count of messages it marked read, 0 when the reply gives none. */
   async markRead(conversationId: string): Promise<number> {
     const reply = await this.client.post(`${conversationPath(conversationId)}/read`);
-    return JsonRecord.of(dataMapOrEmpty(reply), 'ChatMarkRead').int('updated');
+    return WriteReply.count(writeReplyData(reply).updated) ?? 0;
   }
 }
 

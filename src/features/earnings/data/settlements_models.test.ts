@@ -49,16 +49,13 @@ describe('SettlementsFeed reader', () => {
 });
 
 describe('DisputeResult reader', () => {
-  it('keeps the ticket number, empty when missing', () => {
-    expect(DisputeResult.fromJson({ earning: { status: 'disputed' }, ticket: { id: 't', ticketNumber: 'TK-7' } }).ticketNumber).toBe('TK-7');
-    expect(DisputeResult.fromJson({}).ticketNumber).toBe('');
-  });
-
   it.each([
-    ['an earning status as number', { earning: { status: 1 } }],
-    ['a ticket id as number', { ticket: { id: 2 } }],
-    ['a ticket as text', { ticket: 'TK-1' }],
-  ])('fails on %s', (_name, json) => {
-    expect(() => DisputeResult.fromJson(json)).toThrow(JsonReadError);
+    ['the whole reply', { earning: { status: 'disputed' }, ticket: { id: 't', ticketNumber: 'TK-7' } }, 'TK-7'],
+    ['no ticket', {}, ''],
+    ['an earning status as number', { earning: { status: 1 }, ticket: { ticketNumber: 'TK-8' } }, 'TK-8'],
+    ['a ticket as text', { ticket: 'TK-1' }, ''],
+    ['a ticket number as number', { ticket: { ticketNumber: 9 } }, ''],
+  ])('a dispute the server took is a success whatever its reply: %s', (_name, json, number) => {
+    expect(DisputeResult.fromReply(json).ticketNumber).toBe(number);
   });
 });

@@ -3,6 +3,7 @@
  * closed cycle, the reply to a dispute and an exported statement. Read like the
  * earnings records: strict texts and counts, lenient amounts.
  */
+import { WriteReply, type JsonMap } from '../../../core/network/envelope_response';
 import { parseInstant } from '../../../core/time/iso_date_time';
 import { JsonRecord } from '../../../core/utils/json_reader';
 
@@ -134,16 +135,12 @@ export class SettlementsFeed {
 }
 
 /** The reply to a dispute: the support ticket opened for it. */
+/** The dispute's reply: only the ticket number is shown, and it may be missing. */
 export class DisputeResult {
   constructor(readonly ticketNumber: string) {}
 
-  static fromJson(json: unknown): DisputeResult {
-    const r = JsonRecord.of(json, 'DisputeResult');
-    // Read so that a reply of the wrong shape fails, though only the number is kept.
-    r.map('earning').textOrNull('status');
-    const ticket = r.map('ticket');
-    ticket.textOrNull('id');
-    return new DisputeResult(ticket.text('ticketNumber'));
+  static fromReply(data: JsonMap): DisputeResult {
+    return new DisputeResult(WriteReply.text(WriteReply.map(data.ticket).ticketNumber));
   }
 }
 

@@ -6,7 +6,7 @@
  *   await deliverStatement(store, statement.csvText, statement.fileName);
  */
 import type { AxiosInstance, AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
-import { dataMap } from '../../../core/network/envelope_response';
+import { dataMap, writeReplyData } from '../../../core/network/envelope_response';
 import { encodePathSegment } from '../../../core/utils/json_reader';
 import { CsvStatement, DisputeResult, SettlementsFeed } from './settlements_models';
 
@@ -110,7 +110,7 @@ export class SettlementsRepository {
     const body: Record<string, string> = { reason };
     if (trimmed !== '') body.details = trimmed;
     const reply = await this.client.post(`/users/drivers/earnings/${encodePathSegment(earningId)}/dispute`, body);
-    return DisputeResult.fromJson(dataMap(reply));
+    return DisputeResult.fromReply(writeReplyData(reply));
   }
 
   /** The statement as CSV text, exactly as the server made it (its byte-order mark too). */

@@ -91,30 +91,29 @@ describe("tomorrow's roster of the demo driver", () => {
     expect(requestLog.all().map((q) => q.path)).toEqual(['/trips/a%2Fb/decline']);
   });
 
-  it.each<[JsonBodyType, number]>([
+  it.each<[JsonBodyType, number | null]>([
     [{ data: { confirmed: 3 } }, 3],
     [{ data: { confirmed: 3.9 } }, 3],
-    [{ data: { confirmed: '3' } }, 0],
-    [{}, 0],
-  ])('reads the confirm-all reply %j as %d', async (body, count) => {
+    [{ data: { confirmed: '3' } }, 3],
+    [{}, null],
+  ])('reads the confirm-all reply %j as %s', async (body, count) => {
     const r = await repo();
     testServer.use(http.post(apiPath('/users/drivers/roster/:date/confirm-all'), () => HttpResponse.json(body)));
     expect(await r.confirmAll(TOMORROW())).toBe(count);
   });
 
-  it.each<[JsonBodyType, boolean | 'fails']>([
-    [{ data: { coverOpened: true, tripIds: ['t'], declined: true } }, true],
-    [{ data: { declined: true } }, false],
-    [{}, false],
-    [{ data: { coverOpened: 'yes' } }, 'fails'],
-    [{ data: { declined: 1 } }, 'fails'],
-    [{ data: { tripIds: 't' } }, 'fails'],
-  ])('reads the decline reply %j', async (body, expected) => {
+  it.each<[JsonBodyType, boolean, boolean]>([
+    [{ data: { coverOpened: true, tripIds: ['t'], declined: true } }, true, true],
+    [{ data: { declined: true } }, false, true],
+    [{}, false, true],
+    [{ data: { coverOpened: 'yes' } }, true, true],
+    [{ data: { declined: 1 } }, false, true],
+    [{ data: { tripIds: 't' } }, false, true],
+    [{ data: { declined: false } }, false, false],
+  ])('reads the decline reply %j', async (body, coverOpened, declined) => {
     const r = await repo();
     testServer.use(http.post(apiPath('/trips/:tripId/decline'), () => HttpResponse.json(body)));
-    const call = r.declineTrip(tripId('go'), 'Family matter');
-    if (expected === 'fails') await expect(call).rejects.toBeInstanceOf(JsonReadError);
-    else expect((await call).coverOpened).toBe(expected);
+    expect(await r.declineTrip(tripId('go'), 'Family matter')).toEqual(new DeclineTripResult(coverOpened, declined));
   });
 });
 

@@ -4,15 +4,15 @@
  *
  *   const roster = await repo.fetchRoster('2025-03-05');
  *   if (roster.awaitsConfirmation) ... roster.confirmable
- *   const n = await repo.confirmAll(roster.date);
+ *   const n = await repo.confirmAll(roster.date);          // null when the reply gives no count
  *   const { coverOpened } = await repo.declineTrip(trip.tripId, reason);
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData, type JsonMap } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, encodePathSegment, requireCalendarDay, wholeNumber } from '../../../core/utils/json_reader';
+import { JsonRecord, encodePathSegment, requireCalendarDay } from '../../../core/utils/json_reader';
 import { RosterTrip } from '../../routes/data/assignment_requests_repository';
 import type { RequestOptions } from '../../routes/data/trip_requests_repository';
 
@@ -50,15 +50,16 @@ export class DriverRoster {
   }
 }
 
+/** The decline's reply, read leniently: the server has declined once it answers with success. */
 export class DeclineTripResult {
-  constructor(readonly coverOpened: boolean) {}
+  constructor(
+    readonly coverOpened: boolean,
+    /** False only when the reply says plainly that nothing was declined. */
+    readonly declined: boolean = true,
+  ) {}
 
-  static fromJson(json: unknown): DeclineTripResult {
-    const r = JsonRecord.of(json, 'DeclineTripResult');
-    // Read for their types only, so a malformed reply fails the decline.
-    r.rawList('tripIds');
-    r.boolOrNull('declined');
-    return new DeclineTripResult(r.bool('coverOpened'));
+  static fromReply(data: JsonMap): DeclineTripResult {
+    return new DeclineTripResult(WriteReply.flag(data.coverOpened), WriteReply.saysDone(data.declined));
   }
 }
 
@@ -71,17 +72,16 @@ export class RosterRepository {
     return DriverRoster.fromJson(dataMap(reply));
   }
 
-  /** The number of trips confirmed: a JSON number only, else 0. */
-  async confirmAll(date: string): Promise<number> {
+  /** The number of trips confirmed (a number or numeric text), or null when the reply gives none. */
+  async confirmAll(date: string): Promise<number | null> {
     requireCalendarDay(date);
     const reply = await this.client.post(`/users/drivers/roster/${encodePathSegment(date)}/confirm-all`);
-    const confirmed = dataMapOrEmpty(reply).confirmed;
-    return typeof confirmed === 'number' && Number.isFinite(confirmed) ? wholeNumber(confirmed) : 0;
+    return WriteReply.count(writeReplyData(reply).confirmed);
   }
 
   async declineTrip(tripId: string, reason: string): Promise<DeclineTripResult> {
     const reply = await this.client.post(`/trips/${encodePathSegment(tripId)}/decline`, { reason });
-    return DeclineTripResult.fromJson(dataMapOrEmpty(reply));
+    return DeclineTripResult.fromReply(writeReplyData(reply));
   }
 }
 

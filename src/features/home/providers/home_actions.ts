@@ -7,7 +7,6 @@
  *   await refreshHome(store);                                   // never throws
  */
 import type { CellAccess } from '../../../core/providers/async_cell';
-import { valueOf } from '../../../core/providers/async_value';
 import { driverMeProvider } from '../../account/providers/driver_me_provider';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { driverAnnouncementsProvider } from '../../notifications/providers/announcements_provider';
@@ -18,26 +17,29 @@ import { rosterRepositoryProvider, type DeclineTripResult, type DriverRoster } f
 import { TomorrowRosterController, tomorrowRosterProvider } from './roster_provider';
 
 /**
- * Confirms every confirmable trip of the roster's day, then reloads the roster and
- * the routes tab. The count is the reply's; when the reply names none, the trips the
- * reloaded roster shows confirmed that were waiting before count, so confirmed trips
- * are never reported as none. A failure reloads the roster and is thrown.
+ * Confirms every confirmable trip of the roster's day, then reloads the roster and the
+ * routes tab (after a refusal too). The count is the reply's; when the reply names none
+ * (or 0), the asked trips the reloaded roster shows confirmed count, or all of them when
+ * the reload failed or moved to another day (the server said yes), so confirmed trips
+ * are never reported as none.
  */
 export async function confirmTomorrow(access: CellAccess, roster: DriverRoster): Promise<number> {
-  const waiting = new Set(roster.confirmable.map((t) => t.tripId));
-  let replied: number;
+  let replied: number | null;
   try {
     replied = await access.get(rosterRepositoryProvider).confirmAll(roster.date);
-  } catch (e) {
+  } finally {
     await TomorrowRosterController.refresh(access);
-    throw e;
+    access.set(driverRoutesProvider);
   }
-  await TomorrowRosterController.refresh(access);
-  access.set(driverRoutesProvider);
-  if (replied > 0) return replied;
-  const now = valueOf(access.get(tomorrowRosterProvider));
-  if (!now || now.date !== roster.date) return replied;
-  return now.trips.filter((t) => waiting.has(t.tripId) && t.isConfirmed).length;
+  if (replied !== null && replied > 0) return replied;
+  return confirmedSince(access, roster);
+}
+
+function confirmedSince(access: CellAccess, before: DriverRoster): number {
+  const asked = new Set(before.confirmable.map((t) => t.tripId));
+  const now = access.get(tomorrowRosterProvider);
+  if (now.state !== 'data' || now.value.date !== before.date) return asked.size;
+  return now.value.trips.filter((t) => asked.has(t.tripId) && t.isConfirmed).length;
 }
 
 /** Declines one trip with the driver's reason (already trimmed); then reloads the roster and the routes tab. */

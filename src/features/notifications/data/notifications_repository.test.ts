@@ -51,11 +51,11 @@ describe('NotificationsRepository', () => {
   });
 
   it.each([
-    [{ data: null }, 0],
-    [{ data: {} }, 0],
-    [{}, 0],
+    [{ data: null }, null],
+    [{ data: {} }, null],
+    [{}, null],
     [{ data: { unreadCount: 4.9 } }, 4],
-  ])('reads the unread count of %j as %d', async (body, count) => {
+  ])('reads the unread count of %j as %s', async (body, count) => {
     const { feed } = await repos();
     answer('post', '/notifications/:id/read', body);
     await expect(feed.markRead('ntf-1001')).resolves.toBe(count);

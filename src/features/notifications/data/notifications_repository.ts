@@ -8,9 +8,9 @@
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
 import { overridableCell } from '../../../core/providers/app_container';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, dataMapOrEmpty, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { encodePathSegment, JsonRecord } from '../../../core/utils/json_reader';
-import { DriverAnnouncement, DriverNotificationPreferences, NotificationsPage } from './notification_models';
+import { DriverAnnouncement, DriverNotificationPreferences, NOTIFICATION_PREFERENCE_KEYS, NotificationsPage } from './notification_models';
 
 export const NOTIFICATIONS_PAGE_SIZE = 50;
 
@@ -31,10 +31,10 @@ export class NotificationsRepository {
     return NotificationsPage.fromJson(dataMap(reply));
   }
 
-  /** Marks one read; gives the server's unread count. */
-  async markRead(id: string): Promise<number> {
+  /** Marks one read; gives the server's unread count, or null when the reply gives none. */
+  async markRead(id: string): Promise<number | null> {
     const reply = await this.client.post(`/notifications/${idSegment(id)}/read`);
-    return JsonRecord.of(dataMapOrEmpty(reply), 'markRead').int('unreadCount');
+    return WriteReply.count(writeReplyData(reply).unreadCount);
   }
 
   async markAllRead(): Promise<void> {
@@ -55,9 +55,17 @@ export class AnnouncementsRepository {
     return DriverNotificationPreferences.fromJson(dataMap(reply));
   }
 
+  /** The switches as the server saved them; the ones sent when its success reply does not carry them. */
   async save(preferences: DriverNotificationPreferences): Promise<DriverNotificationPreferences> {
     const reply = await this.client.put('/notifications/preferences', preferences.toJson());
-    return DriverNotificationPreferences.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    // Each switch as the reply gives it, else as sent: a partial reply turns nothing back on.
+    let saved = preferences;
+    for (const key of NOTIFICATION_PREFERENCE_KEYS) {
+      const on = WriteReply.flagOrNull(data[key]);
+      if (on !== null) saved = saved.with(key, on);
+    }
+    return saved;
   }
 }
 

@@ -34,7 +34,7 @@ export class NotificationsController extends FeedController<NotificationsPage> {
     try {
       const unread = await this.repository.markRead(id);
       const current = valueOf(this.state);
-      if (current) this.edit(current.copyWith({ unreadCount: unread }));
+      if (current && unread !== null) this.edit(current.copyWith({ unreadCount: unread }));
     } catch {
       await this.refresh();
     }

@@ -13,7 +13,7 @@ import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useTr } from '../../../l10n/locale';
-import { userRepositoryProvider } from '../../auth/data/user_repository';
+import { fetchVerificationStatus } from '../../auth/providers/user_status';
 import { authActionsProvider } from '../../auth/providers/auth_provider';
 import './pending_review_screen.css';
 
@@ -59,14 +59,14 @@ export function PendingReviewScreen() {
     setBusy(true);
     setFailed(false);
     try {
-      const me = await store.get(userRepositoryProvider).fetchMe();
+      const verificationStatus = await fetchVerificationStatus(store);
       if (!stillShown()) return;
-      if (me.verificationStatus === 'verified') {
+      if (verificationStatus === 'verified') {
         // busy stays set until the screen is gone
         nav.go('/home');
         return;
       }
-      setStatus(me.verificationStatus);
+      setStatus(verificationStatus);
       setBusy(false);
     } catch {
       if (!stillShown()) return;

@@ -102,12 +102,6 @@ describe('the offers of the demo driver', () => {
     expect(await r.decline('ofr-4002', 'other')).toBe(true);
   });
 
-  it('fails an accept whose reply holds trips that are not objects', async () => {
-    const { repo: r } = await repo();
-    testServer.use(http.post(apiPath('/users/drivers/assignment-requests/:id/accept'), () => HttpResponse.json({ data: { trips: ['t-1'] } })));
-    await expect(r.accept('ofr-4001')).rejects.toBeInstanceOf(JsonReadError);
-  });
-
   it('lists the assignments in reply order with their states and sources', async () => {
     const { repo: r } = await repo();
     const list = await r.fetchAssignments();

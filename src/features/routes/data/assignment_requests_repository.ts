@@ -12,7 +12,7 @@
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
 import { JsonRecord, encodePathSegment, isJsonMap, lenientAmount, lenientAmountOrNull, wholeNumber } from '../../../core/utils/json_reader';
@@ -312,14 +312,6 @@ export class AssignmentInfo {
   }
 }
 
-/** The accept's reply, read only so that a malformed one fails the accept. */
-function readAcceptReply(json: unknown): void {
-  const r = JsonRecord.of(json, 'AcceptAssignmentResult');
-  r.objectOrNull('assignment', AssignmentInfo.fromJson);
-  r.list('trips', RosterTrip.fromJson);
-  r.text('kind');
-}
-
 const offerPath = (id: string) => `/users/drivers/assignment-requests/${encodePathSegment(id)}`;
 
 /** The four decline reasons the server knows. */
@@ -336,15 +328,15 @@ export class AssignmentRequestsRepository {
     return AssignmentRequestsResult.fromJson(dataMap(reply)).withoutExpired(this.now());
   }
 
+  /** A success answer is the accept; its body is not read (callers reload the feeds). */
   async accept(id: string): Promise<void> {
-    const reply = await this.client.post(`${offerPath(id)}/accept`);
-    readAcceptReply(dataMapOrEmpty(reply));
+    await this.client.post(`${offerPath(id)}/accept`);
   }
 
-  /** The server's "declined", true when absent. */
+  /** False only when the reply says plainly that nothing was declined ("declined": false or 0). */
   async decline(id: string, reason: DeclineReason): Promise<boolean> {
     const reply = await this.client.post(`${offerPath(id)}/decline`, { reason });
-    return JsonRecord.of(dataMapOrEmpty(reply), 'DeclineOfferReply').bool('declined', true);
+    return WriteReply.saysDone(writeReplyData(reply).declined);
   }
 
   async fetchAssignments(options: RequestOptions = {}): Promise<AssignmentInfo[]> {

@@ -91,9 +91,9 @@ describe('the trip requests feed of the demo driver', () => {
     expect(codeOf(await failureOf(r.accept('req-3001')))).toEqual([403, 'FORBIDDEN', 'Only verified drivers can use single-trip requests']);
   });
 
-  it('declines with no body and gives the count; the request leaves the feed', async () => {
+  it('declines with no body; the request leaves the feed', async () => {
     const { repo: r } = await repo();
-    expect(await r.decline('req-3003')).toBe(1);
+    expect(await r.decline('req-3003')).toBe(true);
     expect(requestLog.find('POST', '/users/drivers/trip-requests/req-3003/decline')).toMatchObject([{ body: undefined }]);
     expect((await r.fetchRequests()).requests.map((q) => q.requestId)).not.toContain('req-3003');
   });
@@ -104,14 +104,14 @@ describe('the trip requests feed of the demo driver', () => {
     expect(requestLog.all().at(-1)?.path).toBe('/users/drivers/trip-requests/%2E%2E%2Fme%3Fx%3D1/decline');
   });
 
-  it('reads a decline reply without "data" as 0 and an accept reply without "direction" as one go leg', async () => {
+  it('reads a decline reply without "data" as declined, and an accept reply without "direction" as not saying', async () => {
     const { repo: r } = await repo();
     testServer.use(
       http.post(apiPath('/users/drivers/trip-requests/:id/decline'), () => HttpResponse.json({})),
       http.post(apiPath('/users/drivers/trip-requests/:id/accept'), () => HttpResponse.json({ data: { serviceDate: '2025-03-05' } })),
     );
-    expect(await r.decline('req-3001')).toBe(0);
-    expect(await r.accept('req-3001')).toMatchObject({ direction: 'to_campus', isRoundTrip: false });
+    expect(await r.decline('req-3001')).toBe(true);
+    expect(await r.accept('req-3001')).toMatchObject({ serviceDate: '2025-03-05', isRoundTrip: false, directionKnown: false });
   });
 
   it.each<[string, JsonBodyType]>([

@@ -6,11 +6,11 @@
  *
  *   const feed = await get(tripRequestsRepositoryProvider).fetchRequests();
  *   feed.requests[0].title ... see request_labels
- *   const added = await repo.accept(request.requestId);   // AcceptRequestResult
+ *   const added = await repo.accept(request.requestId);   // AcceptRequestResult, read leniently
  */
 import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '../../../core/network/api_client';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData, type JsonMap } from '../../../core/network/envelope_response';
 import { overridableCell } from '../../../core/providers/app_container';
 import { parseInstant } from '../../../core/time/iso_date_time';
 import { JsonRecord, encodePathSegment } from '../../../core/utils/json_reader';
@@ -172,40 +172,23 @@ export class TripRequestsResult {
   }
 }
 
-/** A trip the accept created; read for its shape, not used further. */
-export class AcceptedRequestTrip {
-  constructor(
-    readonly tripId: string,
-    readonly direction: string,
-    readonly scheduledStartTime: string,
-    readonly riderCount: number,
-    readonly plannedDistanceKm: number,
-    readonly status: string,
-  ) {}
-
-  static fromJson(json: unknown): AcceptedRequestTrip {
-    const r = JsonRecord.of(json, 'AcceptedRequestTrip');
-    return new AcceptedRequestTrip(
-      r.text('tripId'),
-      r.text('direction', 'to_campus'),
-      r.text('scheduledStartTime'),
-      r.int('riderCount'),
-      r.amount('plannedDistanceKm'),
-      r.text('status', 'scheduled'),
-    );
-  }
-}
-
+/**
+ * What an accept's reply says about the added trip. The server has accepted once it
+ * answers with success, so the reply is read leniently: the created trips are not read
+ * at all (the routes feed is reloaded instead), and a value of another type counts as
+ * missing.
+ */
 export class AcceptRequestResult {
   constructor(
     readonly serviceDate: string,
     readonly direction: string,
+    /** The reply named the direction; without it the caller falls back to the request. */
+    readonly directionKnown: boolean = true,
   ) {}
 
-  static fromJson(json: unknown): AcceptRequestResult {
-    const r = JsonRecord.of(json, 'AcceptRequestResult');
-    r.list('trips', AcceptedRequestTrip.fromJson);
-    return new AcceptRequestResult(r.text('serviceDate'), r.text('direction', 'to_campus'));
+  static fromReply(data: JsonMap): AcceptRequestResult {
+    const direction = WriteReply.text(data.direction);
+    return new AcceptRequestResult(WriteReply.text(data.serviceDate), direction === '' ? 'to_campus' : direction, direction !== '');
   }
 
   /** Both legs were added. */
@@ -229,13 +212,13 @@ export class TripRequestsRepository {
 
   async accept(requestId: string): Promise<AcceptRequestResult> {
     const reply = await this.client.post(`${requestPath(requestId)}/accept`);
-    return AcceptRequestResult.fromJson(dataMap(reply));
+    return AcceptRequestResult.fromReply(writeReplyData(reply));
   }
 
-  /** The server's "declined" count, 0 when absent. */
-  async decline(requestId: string): Promise<number> {
+  /** False only when the reply says plainly that nothing was declined ("declined": false or 0). */
+  async decline(requestId: string): Promise<boolean> {
     const reply = await this.client.post(`${requestPath(requestId)}/decline`);
-    return JsonRecord.of(dataMapOrEmpty(reply), 'DeclineRequestReply').int('declined');
+    return WriteReply.saysDone(writeReplyData(reply).declined);
   }
 }
 

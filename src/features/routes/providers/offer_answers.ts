@@ -70,14 +70,16 @@ export async function acceptAssignmentRequest(access: CellAccess, request: Assig
   return cover ? { kind: 'cover', serviceDate: cover.serviceDate } : { kind: 'subscription' };
 }
 
-/** Resolves once the server took the decline and the offers were reloaded. */
-export async function declineAssignmentRequest(access: CellAccess, request: AssignmentRequestInfo, reason: DeclineReason): Promise<void> {
+/** Resolves once the server took the decline and the offers were reloaded; false when it says it declined nothing. */
+export async function declineAssignmentRequest(access: CellAccess, request: AssignmentRequestInfo, reason: DeclineReason): Promise<boolean> {
   void access.get(hapticsProvider).lightImpact();
+  let declined: boolean;
   try {
-    await access.get(assignmentRequestsRepositoryProvider).decline(request.id, reason);
+    declined = await access.get(assignmentRequestsRepositoryProvider).decline(request.id, reason);
   } catch (e) {
     await afterRefusal(access, e);
     throw e;
   }
   await afterWrite(() => AssignmentRequestsController.refresh(access));
+  return declined;
 }

@@ -39,14 +39,14 @@ export async function acceptRequest(access: CellAccess, request: TripRequestInfo
     access.set(driverRoutesProvider);
     return TripRequestsController.refresh(access);
   });
-  return { serviceDate: reply.serviceDate !== '' ? reply.serviceDate : request.serviceDate, roundTrip: reply.isRoundTrip };
+  return { serviceDate: reply.serviceDate !== '' ? reply.serviceDate : request.serviceDate, roundTrip: reply.directionKnown ? reply.isRoundTrip : request.isRoundTrip };
 }
 
-/** Resolves once the server took the rejection and the feed was reloaded. */
-export async function rejectRequest(access: CellAccess, request: TripRequestInfo): Promise<void> {
+/** Resolves once the server took the rejection and the feed was reloaded; false when it says it declined nothing. */
+export async function rejectRequest(access: CellAccess, request: TripRequestInfo): Promise<boolean> {
   void access.get(hapticsProvider).lightImpact();
   try {
-    await access.get(tripRequestsRepositoryProvider).decline(request.requestId);
+    return await access.get(tripRequestsRepositoryProvider).decline(request.requestId);
   } finally {
     // A refused rejection reloads too, so a request gone meanwhile leaves the list.
     await afterWrite(() => TripRequestsController.refresh(access));

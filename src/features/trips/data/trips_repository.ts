@@ -6,10 +6,10 @@
  *   const day = await get(tripsRepositoryProvider).fetchRoutes({ date: '2025-03-09', signal });
  */
 import type { AxiosInstance } from 'axios';
-import { dataMap, dataMapOrEmpty } from '../../../core/network/envelope_response';
+import { dataMap, WriteReply, writeReplyData } from '../../../core/network/envelope_response';
 import { parseInstant } from '../../../core/time/iso_date_time';
-import { JsonRecord, encodePathSegment, requireId } from '../../../core/utils/json_reader';
-import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult } from './trip_models';
+import { encodePathSegment, JsonReadError, requireId, type JsonMap } from '../../../core/utils/json_reader';
+import { DriverRoutesDay, DriverTripInfo, EndTripResult, PositionPoint, StartTripResult, StopUpdateResult, TripWarningInfo } from './trip_models';
 
 export interface RequestOptions {
   readonly signal?: AbortSignal;
@@ -17,6 +17,16 @@ export interface RequestOptions {
 
 const tripPath = (tripId: string) => `/trips/${encodePathSegment(tripId)}`;
 const stopPath = (tripId: string, stopId: string) => `${tripPath(tripId)}/stops/${encodePathSegment(stopId)}`;
+
+/** The value read, or null when the reply has another shape. */
+function readOrNull<T>(read: () => T): T | null {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError) return null;
+    throw e;
+  }
+}
 
 export class TripsRepository {
   constructor(private readonly client: AxiosInstance) {}
@@ -35,40 +45,55 @@ export class TripsRepository {
     return DriverTripInfo.fromJson(dataMap(reply));
   }
 
+  /** The started trip as the reply gives it; fetched when the success reply does not carry it. */
   async startTrip(tripId: string): Promise<StartTripResult> {
     const reply = await this.client.post(`${tripPath(tripId)}/start`);
-    return StartTripResult.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    const read = readOrNull(() => StartTripResult.fromJson(data));
+    if (read && read.trip.tripId !== '') return read;
+    const warning = readOrNull(() => (data.warning ? TripWarningInfo.fromJson(data.warning) : null));
+    return new StartTripResult(await this.fetchTrip(tripId), warning);
   }
 
+  /** The trip's summary; a success reply that does not carry a readable one gives the empty summary. */
   async endTrip(tripId: string): Promise<EndTripResult> {
     const reply = await this.client.post(`${tripPath(tripId)}/end`);
-    return EndTripResult.fromJson(dataMap(reply));
+    const data = writeReplyData(reply);
+    return readOrNull(() => EndTripResult.fromJson(data)) ?? EndTripResult.fromJson({});
   }
 
   /** Uploads the points in order; gives the server's "accepted" count, 0 when absent. */
   async sendPositions(tripId: string, points: readonly PositionPoint[]): Promise<number> {
     const reply = await this.client.post(`${tripPath(tripId)}/positions`, { points: points.map((p) => p.toJson()) });
-    return JsonRecord.of(dataMapOrEmpty(reply), 'PositionsReply').int('accepted');
+    return WriteReply.count(writeReplyData(reply).accepted) ?? 0;
   }
 
   /** The time the arrival alert went out: at the top of the reply, else inside its "stop". */
   async arrivingStop(tripId: string, stopId: string): Promise<Date | null> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/arriving`);
-    const data = JsonRecord.of(dataMapOrEmpty(reply), 'ArrivingReply');
-    if (data.has('notified5minAt')) return parseInstant(data.value('notified5minAt'));
-    const stop = data.mapOrNull('stop');
-    return stop ? parseInstant(stop.value('notified5minAt')) : null;
+    const data = writeReplyData(reply);
+    if (data.notified5minAt !== undefined && data.notified5minAt !== null) return parseInstant(data.notified5minAt);
+    return parseInstant(WriteReply.map(data.stop).notified5minAt);
   }
 
   /** Also serves drop-off stops. */
   async pickupStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/pickup`);
-    return StopUpdateResult.fromJson(dataMap(reply));
+    return this.#stopUpdate(writeReplyData(reply), tripId, stopId);
   }
 
   async noShowStop(tripId: string, stopId: string): Promise<StopUpdateResult> {
     const reply = await this.client.post(`${stopPath(tripId, stopId)}/no-show`);
-    return StopUpdateResult.fromJson(dataMap(reply));
+    return this.#stopUpdate(writeReplyData(reply), tripId, stopId);
+  }
+
+  // The stop's new status as the reply gives it; from the trip fetched again when it does not.
+  async #stopUpdate(data: JsonMap, tripId: string, stopId: string): Promise<StopUpdateResult> {
+    const read = readOrNull(() => StopUpdateResult.fromJson(data));
+    if (read && read.status !== '') return read;
+    const trip = await this.fetchTrip(tripId);
+    const stop = trip.stops.find((s) => s.id === stopId);
+    return new StopUpdateResult(stop?.status ?? '', trip.progress);
   }
 
   /** Sends every stop id of the trip in the new order; gives the reordered trip. */

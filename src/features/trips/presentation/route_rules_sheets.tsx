@@ -15,8 +15,7 @@ import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
-import { supportRepositoryProvider } from '../../account/data/support_repository';
-import { supportTicketsProvider } from '../../account/providers/support_provider';
+import { openSupportTicket } from '../../account/providers/support_actions';
 import type { DriverTripInfo } from '../data/trip_models';
 import './route_rules_sheets.css';
 
@@ -100,11 +99,10 @@ export async function showReassignSheet(store: AppStore, trip: DriverTripInfo | 
   const l = lookupAppLocalizations(store.get(localeProvider));
   const { subject, body } = reassignTicket(l, trip, reason);
   try {
-    await store.get(supportRepositoryProvider).create(subject, body);
+    await openSupportTicket(store, subject, body);
   } catch (e) {
     showErrorToast(store, e);
     return;
   }
-  store.set(supportTicketsProvider);
   showAppToast(store, l.tr(`Request sent to area operations (${reason})`, `أُرسل الطلب إلى إدارة المنطقة (${reason})`));
 }

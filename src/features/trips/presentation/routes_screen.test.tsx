@@ -5,11 +5,13 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { demoTrip, riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
+import { openSheetsProvider } from '../../../core/widgets/app_sheet';
 import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { testServer } from '../../../test/msw_server';
 import { screenFixture } from '../../../test/screen_fixture';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { pendingOffersCountProvider } from '../../routes/providers/assignment_requests_providers';
+import { DriverTripInfo, StartTripResult } from '../data/trip_models';
 import { routesDateProvider } from '../providers/route_feeds';
 import { TripAlreadyActiveException, tripSessionProvider } from '../providers/trip_session_provider';
 import { RoutesScreen } from './routes_screen';
@@ -33,6 +35,7 @@ async function openRoutes(options: { signedIn?: boolean } = {}) {
 }
 
 const card = (tripId: string) => screen.findByTestId(`trip-card-${tripId}`);
+const demoTripInfo = (id: string) => DriverTripInfo.fromJson({ ...demoTrip(id), status: 'in_progress' });
 const cardOf = async (tripId: string) => (await card(tripId)).closest('.real-trip-card') as HTMLElement;
 
 // Each test walks several screens and sheets; leave room for a loaded machine.
@@ -183,6 +186,26 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     await userEvent.click(within(c).getByRole('button', { name: 'Start' }));
     dialog = await screen.findByRole('dialog', { name: 'Start Trip' });
     expect(within(dialog).getByText('Noon · 1:30 PM · Return leg')).toBeInTheDocument();
+  });
+
+  it('a running start holds its sheet: back does not close it, and the start then closes it and goes on', async () => {
+    const s = await openRoutes();
+    const session = s.store.get(tripSessionProvider.notifier);
+    let finish: () => void = () => {};
+    const started = new Promise<void>((r) => (finish = r));
+    vi.spyOn(session, 'start').mockImplementation(async () => {
+      await started;
+      return new StartTripResult(demoTripInfo(todayId('back')), null);
+    });
+    const c = await cardOf(todayId('back'));
+    await userEvent.click(within(c).getByRole('button', { name: 'Start' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Start Trip' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Start and enable tracking' }));
+    await userEvent.keyboard('{Escape}');
+    expect(s.store.get(openSheetsProvider).filter((e) => e.open)).toHaveLength(1);
+    await act(async () => finish());
+    await waitFor(() => expect(s.store.get(openSheetsProvider).filter((e) => e.open)).toHaveLength(0));
+    await waitFor(() => expect(s.location()).toBe('/routes/trip'));
   });
 
   it('Start while another trip runs says so in the sheet and sends nothing', async () => {

@@ -4,20 +4,19 @@
  *
  *   void showRealStartTripSheet(store, trip, pageMounted);
  */
-import { useState } from 'react';
 import { hapticsProvider } from '../../../core/haptics/haptics';
 import type { AppStore } from '../../../core/providers/app_container';
 import { appRouterProvider } from '../../../core/router/app_router';
-import { presentError } from '../../../core/utils/error_presenter';
 import { Formats, num1, useFormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { SheetActions, SheetBody, SheetTitle, showAppSheet, type SheetContext } from '../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../core/widgets/app_toast';
 import { InfoBanner } from '../../../core/widgets/info_banner';
+import { useAction } from '../../../core/widgets/use_action';
 import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import type { DriverTripInfo, TripWarningInfo } from '../data/trip_models';
-import { TripAlreadyActiveException, tripSessionProvider } from '../providers/trip_session_provider';
+import { startTrip, TripAlreadyActiveException } from '../providers/trip_actions';
 import { TripDirectionLabels } from '../trip_labels';
 import './start_trip_sheet.css';
 
@@ -39,8 +38,14 @@ function StartTripSheet({
 }) {
   const l = useAppLocalizations();
   const ctx = useFormatContext();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const start = useAction(() => startTrip(store, trip.tripId), {
+    sheet,
+    describe: (e) =>
+      e instanceof TripAlreadyActiveException
+        ? l.tr('Another trip is still running. End it before starting this one.', 'رحلة أخرى ما زالت جارية. أنهِها قبل بدء هذه الرحلة.')
+        : undefined,
+  });
+  const { busy, error } = start;
   const leg = TripDirectionLabels.directionLabel(trip, l);
   const summary = [
     TripDirectionLabels.periodLabel(trip, l),
@@ -53,32 +58,16 @@ function StartTripSheet({
     trip.kind === 'single' ? l.tr('Single', 'مفردة') : l.tr('Subscription', 'اشتراك'),
   ].join(' · ');
 
-  const start = async () => {
+  const onStart = async () => {
     void store.get(hapticsProvider).lightImpact();
-    setBusy(true);
-    setError(null);
-    // Not dismissible while the start runs: its outcome (toast, live screen) needs the sheet.
-    const release = sheet.hold();
-    try {
-      const result = await store.get(tripSessionProvider.notifier).start(trip.tripId);
-      if (sheet.signal.aborted) return;
-      sheet.pop();
-      if (!pageShown()) return;
-      const now = lookupAppLocalizations(store.get(localeProvider));
-      showAppToast(store, now.tr('Trip started · tracking active · passengers notified', 'بدأت الرحلة · التتبّع نشط · أُشعرت الراكبات بالقبول'));
-      void store.get(appRouterProvider).push('/routes/trip', trip.tripId);
-      if (result.warning) void showTripWarningSheet(store, result.warning);
-    } catch (e) {
-      if (sheet.signal.aborted) return;
-      setError(
-        e instanceof TripAlreadyActiveException
-          ? l.tr('Another trip is still running. End it before starting this one.', 'رحلة أخرى ما زالت جارية. أنهِها قبل بدء هذه الرحلة.')
-          : presentError(l, e),
-      );
-      setBusy(false);
-    } finally {
-      release();
-    }
+    const done = await start.run();
+    if (!done.ok || !done.shown) return;
+    sheet.pop();
+    if (!pageShown()) return;
+    const now = lookupAppLocalizations(store.get(localeProvider));
+    showAppToast(store, now.tr('Trip started · tracking active · passengers notified', 'بدأت الرحلة · التتبّع نشط · أُشعرت الراكبات بالقبول'));
+    void store.get(appRouterProvider).push('/routes/trip', trip.tripId);
+    if (done.value.warning) void showTripWarningSheet(store, done.value.warning);
   };
 
   return (
@@ -102,7 +91,7 @@ function StartTripSheet({
       <SheetActions
         secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
         primary={
-          <AppButton label={l.tr('Start and enable tracking', 'بدء وتفعيل التتبّع')} compact loading={busy} onPressed={busy ? null : () => void start()} />
+          <AppButton label={l.tr('Start and enable tracking', 'بدء وتفعيل التتبّع')} compact loading={busy} onPressed={busy ? null : () => void onStart()} />
         }
       />
     </div>

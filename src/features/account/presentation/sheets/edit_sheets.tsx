@@ -9,15 +9,15 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
 import { foldDigits } from '../../../../core/utils/validation_patterns';
-import { usePresentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { AppTextField } from '../../../../core/widgets/app_inputs';
 import { showAppSheet, SheetActions, SheetTitle, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
+import { useAction, type ActionOutcome } from '../../../../core/widgets/use_action';
 import { localeProvider, pickText, useTr } from '../../../../l10n/locale';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../../data/driver_account';
-import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
+import { updateProfile, updateVehicle } from '../../providers/account_actions';
 import './edit_sheets.css';
 
 export interface EditSheetOptions {
@@ -25,53 +25,30 @@ export interface EditSheetOptions {
   readonly screenShown: () => boolean;
 }
 
-/**
- * Runs a sheet's write: on success the account is refetched, the sheet closes and the
- * screen (when still shown) toasts; a failure comes back worded, unless the sheet is gone.
- */
-async function runSave(
+/** After a save: the sheet closes and the screen (when still shown) toasts. A failure stays in the sheet. */
+function afterSave(
   store: AppStore,
   sheet: SheetContext<void>,
   options: EditSheetOptions,
-  write: () => Promise<void>,
+  outcome: ActionOutcome<void>,
   done: (tr: ReturnType<typeof pickText>) => string,
-): Promise<unknown> {
-  try {
-    await write();
-  } catch (e) {
-    return e;
-  }
-  store.set(driverMeProvider);
-  if (sheet.signal.aborted) return null;
+): void {
+  if (!outcome.ok || !outcome.shown) return;
   sheet.pop();
   if (options.screenShown()) showAppToast(store, done(pickText(store.get(localeProvider))));
-  return null;
 }
 
 function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo; sheet: SheetContext<void>; options: EditSheetOptions }) {
   const tr = useTr();
   const store = useStore();
-  const present = usePresentError();
   const [name, setName] = useState(account.fullName);
   const [email, setEmail] = useState(account.email ?? '');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const write = useAction(() => updateProfile(store, { fullName: name.trim(), email: email.trim() }), { sheet });
 
   const save = async () => {
-    if (name.trim() === '') return setError(tr('Name is required', 'الاسم مطلوب'));
-    if (email !== '' && !email.includes('@')) return setError(tr('Invalid email format', 'صيغة البريد غير صحيحة'));
-    setBusy(true);
-    setError('');
-    const failure = await runSave(
-      store,
-      sheet,
-      options,
-      () => store.get(driverRepositoryProvider).updateProfile({ fullName: name.trim(), email: email.trim() }),
-      (t) => t('Account details saved', 'حُفظت بيانات الحساب'),
-    );
-    if (failure === null || sheet.signal.aborted) return;
-    setBusy(false);
-    setError(present(failure));
+    if (name.trim() === '') return write.setError(tr('Name is required', 'الاسم مطلوب'));
+    if (email !== '' && !email.includes('@')) return write.setError(tr('Invalid email format', 'صيغة البريد غير صحيحة'));
+    afterSave(store, sheet, options, await write.run(), (t) => t('Account details saved', 'حُفظت بيانات الحساب'));
   };
 
   return (
@@ -89,10 +66,10 @@ function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo;
           'رقم الجوال مرتبط بالتحقق ولا يمكن تغييره إلا عبر الدعم.',
         )}
       </p>
-      <ErrorText message={error} />
+      <ErrorText message={write.error ?? ''} />
       <SheetActions
         secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={busy} onPressed={() => void save()} />}
+        primary={<AppButton label={tr('Save', 'حفظ')} loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );
@@ -107,36 +84,20 @@ export function capacityOf(text: string): number {
 function VehicleSheet({ vehicle, sheet, options }: { vehicle: DriverVehicleInfo; sheet: SheetContext<void>; options: EditSheetOptions }) {
   const tr = useTr();
   const store = useStore();
-  const present = usePresentError();
   const [model, setModel] = useState(vehicle.model);
   const [plate, setPlate] = useState(vehicle.plateNumber);
   const [color, setColor] = useState(vehicle.color);
   const [capacity, setCapacity] = useState(String(vehicle.seatCapacity));
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
+  const write = useAction(
+    (seats: number) => updateVehicle(store, { model: model.trim(), plateNumber: plate.trim(), color: color.trim(), seatCapacity: seats }),
+    { sheet },
+  );
 
   const save = async () => {
-    if (model.trim() === '' || plate.trim() === '') return setError(tr('Model and plate are required', 'الطراز واللوحة مطلوبان'));
+    if (model.trim() === '' || plate.trim() === '') return write.setError(tr('Model and plate are required', 'الطراز واللوحة مطلوبان'));
     const seats = capacityOf(capacity);
-    if (seats < 2) return setError(tr('Minimum capacity is two passengers', 'الحد الأدنى راكبتان لكل مركبة'));
-    setBusy(true);
-    setError('');
-    const failure = await runSave(
-      store,
-      sheet,
-      options,
-      () =>
-        store.get(driverRepositoryProvider).updateVehicle({
-          model: model.trim(),
-          plateNumber: plate.trim(),
-          color: color.trim(),
-          seatCapacity: seats,
-        }),
-      (t) => t('Vehicle details updated', 'حُدّثت بيانات المركبة'),
-    );
-    if (failure === null || sheet.signal.aborted) return;
-    setBusy(false);
-    setError(present(failure));
+    if (seats < 2) return write.setError(tr('Minimum capacity is two passengers', 'الحد الأدنى راكبتان لكل مركبة'));
+    afterSave(store, sheet, options, await write.run(seats), (t) => t('Vehicle details updated', 'حُدّثت بيانات المركبة'));
   };
 
   return (
@@ -146,10 +107,10 @@ function VehicleSheet({ vehicle, sheet, options }: { vehicle: DriverVehicleInfo;
       <AppTextField label={tr('Plate Number', 'رقم اللوحة')} value={plate} onChanged={setPlate} />
       <AppTextField label={tr('Color', 'اللون')} value={color} onChanged={setColor} />
       <AppTextField label={tr('Capacity', 'السعة')} value={capacity} onChanged={setCapacity} keyboardType="number" />
-      <ErrorText message={error} />
+      <ErrorText message={write.error ?? ''} />
       <SheetActions
         secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={busy} onPressed={() => void save()} />}
+        primary={<AppButton label={tr('Save', 'حفظ')} loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );

@@ -4,19 +4,18 @@
  *
  *   void showTicketNewSheet(store, { initialSubject: 'Face Verification', openerShown: mounted });
  */
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
 import { appRouterProvider } from '../../../../core/router/app_router';
 import { encodePathSegment } from '../../../../core/utils/json_reader';
-import { presentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { AppTextField } from '../../../../core/widgets/app_inputs';
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
+import { useAction } from '../../../../core/widgets/use_action';
 import { useAppLocalizations } from '../../../../l10n/locale';
-import { supportRepositoryProvider } from '../../data/support_repository';
-import { supportTicketsProvider } from '../../providers/support_provider';
+import { openSupportTicket } from '../../providers/support_actions';
 import './ticket_new_sheet.css';
 
 /** Fewest characters of trimmed details a ticket is opened with. */
@@ -48,31 +47,33 @@ function TicketNewSheet({
   const l = useAppLocalizations();
   const [subject, setSubject] = useState(initialSubject);
   const [details, setDetails] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const create = useAction((s: string, d: string) => openSupportTicket(store, s, d), { sheet });
+  // A check's message stays while the request runs, until the failure's words replace it.
+  const [checkMessage, setCheckMessage] = useState('');
+  const error = create.error ?? checkMessage;
+  const busy = create.busy;
+  const refuse = (text: string) => {
+    create.setError(null);
+    setCheckMessage(text);
+  };
 
   const open = async () => {
     const s = subject.trim();
     const d = details.trim();
-    if (s === '') return setError(l.tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
-    if (d.length < MIN_TICKET_DETAILS) return setError(l.tr('Write enough details', 'اكتب تفاصيل كافية'));
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      const ticket = await store.get(supportRepositoryProvider).create(s, d);
-      store.set(supportTicketsProvider);
-      if (sheet.signal.aborted || !openerShown()) return;
-      sheet.pop();
-      showAppToast(store, l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`));
-      void store.get(appRouterProvider).push(`/account/support/${encodePathSegment(ticket.id)}`);
-    } catch (e) {
-      running.current = false;
-      if (sheet.signal.aborted) return;
-      setBusy(false);
-      setError(presentError(l, e));
-    }
+    if (s === '') return refuse(l.tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
+    if (d.length < MIN_TICKET_DETAILS) return refuse(l.tr('Write enough details', 'اكتب تفاصيل كافية'));
+    const done = await create.run(s, d);
+    if (!done.ok || !done.shown || !openerShown()) return;
+    const ticket = done.value;
+    sheet.pop();
+    // The server opened the ticket even when its reply leaves out the number or the id.
+    showAppToast(
+      store,
+      ticket.ticketNumber === ''
+        ? l.tr('Ticket opened', 'فُتحت التذكرة')
+        : l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`),
+    );
+    if (ticket.id !== '') void store.get(appRouterProvider).push(`/account/support/${encodePathSegment(ticket.id)}`);
   };
 
   return (

@@ -6,16 +6,16 @@
  */
 import { useRef, useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
-import { presentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { FieldLabel, appInputDecoration } from '../../../../core/widgets/app_inputs';
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
+import { useAction } from '../../../../core/widgets/use_action';
 import { useAppLocalizations } from '../../../../l10n/locale';
 import { windowDayName } from '../../account_labels';
 import { DriverWindowInfo } from '../../data/driver_account';
-import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
+import { replaceWindows } from '../../providers/account_actions';
 import './window_form_sheet.css';
 
 export interface TimeOfDay {
@@ -77,9 +77,8 @@ function WindowFormSheet({
   const [day, setDay] = useState<number | null>(window?.dayOfWeek ?? null);
   const [start, setStart] = useState<TimeOfDay | null>(() => parseWindowTime(window?.startTime));
   const [end, setEnd] = useState<TimeOfDay | null>(() => parseWindowTime(window?.endTime));
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const write = useAction((list: readonly DriverWindowInfo[]) => replaceWindows(store, list), { sheet });
+  const setError = write.setError;
   const days = offeredDays(window);
   const editing = window !== undefined;
 
@@ -89,22 +88,11 @@ function WindowFormSheet({
     if (start.hour * 60 + start.minute >= end.hour * 60 + end.minute) {
       return setError(l.tr('The start time must be before the end time', 'وقت البداية يجب أن يكون قبل وقت النهاية'));
     }
-    if (running.current) return;
     const next = new DriverWindowInfo({ id: window?.id ?? '', dayOfWeek: day, startTime: fmtWindowTime(start), endTime: fmtWindowTime(end) });
     const list = editing ? windows.map((w) => (w.id === window.id ? next : w)) : [...windows, next];
-    running.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await store.get(driverRepositoryProvider).replaceWindows(list);
-      store.set(driverMeProvider);
-      sheet.pop(editing ? l.tr('Availability window updated', 'حُدّث وقت التوفّر') : l.tr('New availability window added', 'أُضيف وقت توفّر جديد'));
-    } catch (e) {
-      running.current = false;
-      if (sheet.signal.aborted) return;
-      setBusy(false);
-      setError(presentError(l, e));
-    }
+    const done = await write.run(list);
+    if (!done.ok || !done.shown) return;
+    sheet.pop(editing ? l.tr('Availability window updated', 'حُدّث وقت التوفّر') : l.tr('New availability window added', 'أُضيف وقت توفّر جديد'));
   };
 
   return (
@@ -132,10 +120,10 @@ function WindowFormSheet({
         <TimeBox label={l.tr('From', 'من')} value={start} onPicked={setStart} />
         <TimeBox label={l.tr('To', 'إلى')} value={end} onPicked={setEnd} />
       </div>
-      {error !== '' && <ErrorText message={error} />}
+      {write.error && <ErrorText message={write.error} />}
       <SheetActions
         secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={l.tr('Save', 'حفظ')} compact loading={busy} onPressed={() => void save()} />}
+        primary={<AppButton label={l.tr('Save', 'حفظ')} compact loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );

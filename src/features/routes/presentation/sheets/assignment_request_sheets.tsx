@@ -113,7 +113,8 @@ export function useOfferAnswers(
 
   const decline = async (reason: DeclineReason) => {
     const done = await declining.run(reason);
-    if ((!done.ok && done.error === null) || !pageShown()) return;
+    // A reply saying nothing was declined gets no success toast.
+    if ((!done.ok && done.error === null) || (done.ok && !done.value) || !pageShown()) return;
     const { t, l } = wordsOf(store);
     showAppToast(store, done.ok ? t('Offer declined', 'تم رفض العرض') : presentRequestError(l, done.error));
   };

@@ -78,7 +78,8 @@ export function useRequestAnswers(request: TripRequestInfo, pageShown: () => boo
 
   const reject = async () => {
     const done = await rejecting.run();
-    if ((!done.ok && done.error === null) || !pageShown()) return;
+    // A reply saying nothing was declined gets no success toast.
+    if ((!done.ok && done.error === null) || (done.ok && !done.value) || !pageShown()) return;
     const { t, l } = wordsOf(store);
     showAppToast(store, done.ok ? t('Request rejected', 'رُفض الطلب') : presentRequestError(l, done.error));
   };
