@@ -27,6 +27,39 @@ export default tseslint.config(
     },
   },
   {
+    // Screens and sheets write through their feature's provider actions; the import
+    // rules (.dependency-cruiser.mjs) refuse repository files, this the cells that
+    // hand a repository out from elsewhere. The files listed still read one; their
+    // writes are moving onto provider actions.
+    files: ['src/features/*/presentation/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/features/account/presentation/windows_screen.tsx',
+      'src/features/account/presentation/ticket_screen.tsx',
+      'src/features/account/presentation/sheets/edit_sheets.tsx',
+      'src/features/account/presentation/sheets/ticket_new_sheet.tsx',
+      'src/features/account/presentation/sheets/window_form_sheet.tsx',
+      'src/features/auth/presentation/otp_screen.tsx',
+      'src/features/auth/presentation/gate_screen.tsx',
+      'src/features/registration/presentation/pending_review_screen.tsx',
+      'src/features/trips/presentation/route_rules_sheets.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.',
+              importNamePattern: 'RepositoryProvider$',
+              message: 'Screens and sheets call a provider action (useAction), never a repository.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

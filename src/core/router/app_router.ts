@@ -16,12 +16,10 @@ import { overridableCell, storeOf, type AppStore } from '../providers/app_contai
 import { isNativePlatform } from '../platform/native_platform';
 import { browserStartLocation } from './app_links';
 import { appRedirect, resumeDeferred, type RouterSignals } from './app_redirect';
-import { appRoutes, notFoundRoute } from './app_routes';
 import { isShellTabLocation } from './deep_links';
 import { Navigator } from './navigator';
 import { PendingDeepLinkNotifier } from './pending_deep_link';
-import type { RouteTable } from './route_table';
-import { routerSignalSources } from './router_signal_sources';
+import type { RouteDef, RouteTable } from './route_table';
 import type { ScreenBuilder, ShellBuilder } from './screen_types';
 
 export type AppRouter = Navigator<ScreenBuilder>;
@@ -33,10 +31,25 @@ export interface RouterSignalSources {
   readonly faceCheckOverdue: Atom<boolean>;
 }
 
+/** The app's routes and the page for a location none of them names. */
+export interface AppRouteTable {
+  readonly table: RouteTable<ScreenBuilder, ShellBuilder>;
+  readonly notFound: RouteDef<ScreenBuilder>;
+}
+
+// Both are composed in src/app (the screens live in features) and set at start-up.
+export const appRouteTableProvider = overridableCell<AppRouteTable>(() => {
+  throw new Error('appRouteTableProvider is set at start-up (src/app)');
+}, 'appRouteTableProvider');
+
+export const routerSignalSourcesProvider = overridableCell<RouterSignalSources>(() => {
+  throw new Error('routerSignalSourcesProvider is set at start-up (src/app)');
+}, 'routerSignalSourcesProvider');
+
 export interface AppRouterOptions {
   readonly initialLocation?: string;
   readonly sources?: RouterSignalSources;
-  readonly table?: RouteTable<ScreenBuilder, ShellBuilder>;
+  readonly table?: AppRouteTable;
 }
 
 /** The last value of a cell; notifies only when the value really changes. */
@@ -52,7 +65,8 @@ function changeSignal<T>(store: AppStore, cell: Atom<T>, onChange: () => void): 
 }
 
 export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouter {
-  const sources = options.sources ?? routerSignalSources;
+  const sources = options.sources ?? store.get(routerSignalSourcesProvider);
+  const routes = options.table ?? store.get(appRouteTableProvider);
   let router: AppRouter | null = null;
   const notify = () => router?.refresh();
   const session = changeSignal(store, sources.session, notify);
@@ -65,8 +79,8 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
   });
   const pending = new PendingDeepLinkNotifier(store);
   router = new Navigator<ScreenBuilder>({
-    table: options.table ?? appRoutes,
-    notFound: notFoundRoute,
+    table: routes.table,
+    notFound: routes.notFound,
     initialLocation: options.initialLocation ?? '/splash',
     redirect: (uri) => appRedirect(uri, signals()),
     resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
