@@ -21,6 +21,7 @@ import { Navigator } from './navigator';
 import { PendingDeepLinkNotifier } from './pending_deep_link';
 import type { RouteDef, RouteTable } from './route_table';
 import type { ScreenBuilder, ShellBuilder } from './screen_types';
+import { Locations } from './locations';
 
 export type AppRouter = Navigator<ScreenBuilder>;
 
@@ -81,7 +82,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
   router = new Navigator<ScreenBuilder>({
     table: routes.table,
     notFound: routes.notFound,
-    initialLocation: options.initialLocation ?? '/splash',
+    initialLocation: options.initialLocation ?? Locations.splash,
     redirect: (uri) => appRedirect(uri, signals()),
     resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
     onHold: (link) => pending.hold(link),
@@ -94,7 +95,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
  * app link. On Android the launching link arrives later, from the App plugin.
  */
 export const startLocationProvider = overridableCell<string>(
-  () => (isNativePlatform() || typeof window === 'undefined' ? '/splash' : browserStartLocation(window.location)),
+  () => (isNativePlatform() || typeof window === 'undefined' ? Locations.splash : browserStartLocation(window.location)),
   'startLocationProvider',
 );
 
@@ -102,6 +103,16 @@ export const appRouterProvider = overridableCell<AppRouter>((get) => {
   const store = storeOf(get);
   return createAppRouter(store, { initialLocation: store.get(startLocationProvider) });
 }, 'appRouterProvider');
+
+/**
+ * Pushes a location built by `Locations`; one built for an id that names nothing
+ * (null) is not pushed.
+ *
+ *   pushLocation(nav, Locations.routeDetail(trip.tripId));
+ */
+export function pushLocation(router: AppRouter, location: string | null, extra?: unknown): void {
+  if (location !== null) void router.push(location, extra);
+}
 
 export function useNavigator(): AppRouter {
   return useAtomValue(appRouterProvider);
@@ -117,7 +128,7 @@ export function goConsumingPendingDeepLink(store: AppStore, target: string): voi
   const router = store.get(appRouterProvider);
   router.go(target);
   if (held === null || held === target) return;
-  if (target !== '/home') return;
+  if (target !== Locations.home) return;
   if (isShellTabLocation(held)) router.go(held);
   else void router.push(held);
 }

@@ -7,11 +7,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { refreshCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
-import { useNavigator } from '../../../core/router/app_router';
+import { pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { addIcon } from '../../../core/theme/icons';
 import { useFormatContext } from '../../../core/utils/formats';
-import { encodePathSegment } from '../../../core/utils/json_reader';
 import { AppFab } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile } from '../../../core/widgets/app_card';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
@@ -96,7 +96,7 @@ function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
     <AppCard
       borderColor="#E5E3E3"
       label={ticket.subject}
-      onTap={() => void navigator.push(`/account/support/${encodePathSegment(ticket.id)}`)}
+      onTap={() => pushLocation(navigator, Locations.ticket(ticket.id))}
       className="ticket-card"
     >
       <div className="ticket-card__row">

@@ -5,6 +5,7 @@ import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { TovikLockup } from '../../../core/widgets/tovik_logo';
 import { useTr } from '../../../l10n/locale';
 import './welcome_screen.css';
+import { Locations } from '../../../core/router/locations';
 
 export function WelcomeScreen() {
   const tr = useTr();
@@ -40,10 +41,10 @@ export function WelcomeScreen() {
         </ul>
       </div>
       <div className="welcome__bottom">
-        <button type="button" className="welcome__button welcome__button--filled" onClick={() => void nav.push('/login', 'register')}>
+        <button type="button" className="welcome__button welcome__button--filled" onClick={() => void nav.push(Locations.login, 'register')}>
           {tr('Create Driver Account', 'إنشاء حساب سائق')}
         </button>
-        <button type="button" className="welcome__button welcome__button--outlined" onClick={() => void nav.push('/login', 'login')}>
+        <button type="button" className="welcome__button welcome__button--outlined" onClick={() => void nav.push(Locations.login, 'login')}>
           {tr('I have an account — Login', 'لدي حساب — تسجيل الدخول')}
         </button>
         <p className="welcome__consent">

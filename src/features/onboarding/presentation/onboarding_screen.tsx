@@ -19,6 +19,7 @@ import { TovikLockup } from '../../../core/widgets/tovik_logo';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useLocale, useTr, type TextPicker } from '../../../l10n/locale';
 import './onboarding_screen.css';
+import { Locations } from '../../../core/router/locations';
 
 interface Story {
   readonly imageId: 'journey' | 'wallet' | 'safety';
@@ -176,7 +177,7 @@ export function OnboardingScreen() {
     }
     finishingRef.current = false;
     if (stillShown()) {
-      nav.go('/welcome');
+      nav.go(Locations.welcome);
       setFinishing(false);
     }
   };

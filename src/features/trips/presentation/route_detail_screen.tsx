@@ -9,7 +9,8 @@ import type { ReactNode } from 'react';
 import { urlLauncherProvider } from '../../../core/legal/legal_links';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, valueOf } from '../../../core/providers/async_value';
-import { appRouterProvider, useNavigator } from '../../../core/router/app_router';
+import { appRouterProvider, pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
 import { AppText } from '../../../core/theme/app_text';
@@ -66,7 +67,7 @@ function distanceText(trip: DriverTripInfo, l: AppLocalizations): string {
 }
 
 function pushSupport(store: AppStore, subject: string): void {
-  void store.get(appRouterProvider).push('/account/support', subject);
+  void store.get(appRouterProvider).push(Locations.support, subject);
 }
 
 // ---------------------------------------------------------------------------
@@ -216,11 +217,11 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
     );
   }
   if (trip.status === TripStatus.inProgress) {
-    buttons.push(<AppButton key="live" label={l.tr('In progress', 'جارية')} compact onPressed={() => void router.push('/routes/trip', trip.tripId)} />);
+    buttons.push(<AppButton key="live" label={l.tr('In progress', 'جارية')} compact onPressed={() => void router.push(Locations.liveTrip, trip.tripId)} />);
   }
   if (trip.status === TripStatus.completed && earning) {
     buttons.push(
-      <AppButton key="income" label={l.tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => void router.push(`/earnings/detail/${earning.id}`)} />,
+      <AppButton key="income" label={l.tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => pushLocation(router, Locations.earningDetail(earning.id))} />,
     );
   }
 
@@ -265,7 +266,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
               label={isReturn ? l.tr('Go leg', 'ساق الذهاب') : l.tr('Return leg', 'ساق العودة')}
               background={AppColors.white}
               foreground={AppColors.navy}
-              onPressed={() => void router.push(`/routes/detail/${partner.tripId}`)}
+              onPressed={() => pushLocation(router, Locations.routeDetail(partner.tripId))}
             />
           </div>
         )}
@@ -300,7 +301,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
               icon={swapVerticalIcon}
               style="outline"
               compact
-              onPressed={() => void router.push(`/routes/detail/${trip.tripId}/reorder`)}
+              onPressed={() => pushLocation(router, Locations.reorderStops(trip.tripId))}
             />
           ) : (
             <ReorderLockedCard trip={trip} />

@@ -9,7 +9,8 @@ import { useRef, useState } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
-import { appRouterProvider, useNavigator } from '../../../core/router/app_router';
+import { appRouterProvider, pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
 import { AppText } from '../../../core/theme/app_text';
@@ -45,8 +46,9 @@ import './routes_screen.css';
 export function openTripEarning(store: AppStore, trip: DriverTripInfo): void {
   const router = store.get(appRouterProvider);
   const row = loadedValueOf(store.get(earningsProvider))?.byTripId(trip.tripId);
-  if (row) void router.push(`/earnings/detail/${row.id}`);
-  else router.go('/earnings');
+  const detail = row ? Locations.earningDetail(row.id) : null;
+  if (detail) pushLocation(router, detail);
+  else router.go(Locations.earnings);
 }
 
 function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: () => boolean }) {
@@ -55,7 +57,7 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
   const ctx = useFormatContext();
   const store = useStore();
   const router = useNavigator();
-  const openDetail = () => void router.push(`/routes/detail/${trip.tripId}`);
+  const openDetail = () => pushLocation(router, Locations.routeDetail(trip.tripId));
   const [from, to] = TripDirectionLabels.fromToLine(trip, ctx, l);
   const distance = num1(trip.actualDistanceKm ?? trip.plannedDistanceKm ?? 0);
   const statusLabel = TripDirectionLabels.statusLabel(trip, l);
@@ -67,7 +69,7 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
   );
   let primary;
   if (trip.startable) primary = navyButton(l.tr('Start', 'بدء'), () => void showRealStartTripSheet(store, trip, pageShown));
-  else if (trip.status === TripStatus.inProgress) primary = navyButton(l.tr('In progress', 'جارية'), () => void router.push('/routes/trip', trip.tripId));
+  else if (trip.status === TripStatus.inProgress) primary = navyButton(l.tr('In progress', 'جارية'), () => void router.push(Locations.liveTrip, trip.tripId));
   else if (trip.status === TripStatus.completed) primary = surfaceButton(l.tr('Income', 'الدخل'), () => openTripEarning(store, trip));
   else
     primary = (
@@ -242,7 +244,7 @@ export function RoutesScreen() {
             key="requests"
             icon={icon(mapPinIcon, false)}
             badge={offers >= 1}
-            onPressed={() => void router.push('/routes/requests')}
+            onPressed={() => void router.push(Locations.requests)}
             semanticLabel={l.tr('Requests & offers', 'الطلبات والعروض')}
           />,
           <RoundIconButton key="leg" icon={icon(filterLinesIcon, leg !== null)} onPressed={pickLeg} semanticLabel={l.tr('Filter by leg', 'تصفية حسب الساق')} />,

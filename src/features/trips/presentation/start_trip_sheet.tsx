@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { hapticsProvider } from '../../../core/haptics/haptics';
 import type { AppStore } from '../../../core/providers/app_container';
 import { appRouterProvider } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { presentError } from '../../../core/utils/error_presenter';
 import { Formats, num1, useFormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
@@ -64,7 +65,7 @@ function StartTripSheet({
       if (!pageShown()) return;
       const now = lookupAppLocalizations(store.get(localeProvider));
       showAppToast(store, now.tr('Trip started · tracking active · passengers notified', 'بدأت الرحلة · التتبّع نشط · أُشعرت الراكبات بالقبول'));
-      void store.get(appRouterProvider).push('/routes/trip', trip.tripId);
+      void store.get(appRouterProvider).push(Locations.liveTrip, trip.tripId);
       if (result.warning) void showTripWarningSheet(store, result.warning);
     } catch (e) {
       if (sheet.signal.aborted) return;

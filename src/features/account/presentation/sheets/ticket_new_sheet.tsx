@@ -6,8 +6,8 @@
  */
 import { useRef, useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
-import { appRouterProvider } from '../../../../core/router/app_router';
-import { encodePathSegment } from '../../../../core/utils/json_reader';
+import { appRouterProvider, pushLocation } from '../../../../core/router/app_router';
+import { Locations } from '../../../../core/router/locations';
 import { presentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { AppTextField } from '../../../../core/widgets/app_inputs';
@@ -66,7 +66,7 @@ function TicketNewSheet({
       if (sheet.signal.aborted || !openerShown()) return;
       sheet.pop();
       showAppToast(store, l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`));
-      void store.get(appRouterProvider).push(`/account/support/${encodePathSegment(ticket.id)}`);
+      pushLocation(store.get(appRouterProvider), Locations.ticket(ticket.id));
     } catch (e) {
       running.current = false;
       if (sheet.signal.aborted) return;
