@@ -11,7 +11,7 @@ import { InitialAvatar } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { DriverAccountInfo } from '../data/driver_account';
 import { monthYear, ratingText, regionName } from '../account_labels';
 import { showProfileEditSheet } from './sheets/edit_sheets';
@@ -41,6 +41,7 @@ export function sinceLine(ctx: FormatContext, l: AppLocalizations, account: Driv
 
 function ProfileBody({ account }: { account: DriverAccountInfo }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const screenShown = useMounted();
@@ -58,7 +59,7 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
       <div className="profile-screen__section">
         <KeyValueCard rows={profileRows(l, account)} />
         <AppButton
-          label={l.tr('Edit details', 'تعديل البيانات')}
+          label={tr('Edit details', 'تعديل البيانات')}
           onPressed={() => void showProfileEditSheet(store, account, { screenShown })}
         />
       </div>
@@ -67,9 +68,9 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
 }
 
 export function ProfileScreen() {
-  const l = useAppLocalizations();
+  const tr = useTr();
   return (
-    <SubScreenScaffold title={l.tr('Profile', 'الملف الشخصي')}>
+    <SubScreenScaffold title={tr('Profile', 'الملف الشخصي')}>
       <DriverMeScope builder={(account) => <ProfileBody account={account} />} />
     </SubScreenScaffold>
   );

@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { shortDate, ticketStatusLabel } from '../account_labels';
 import type { SupportTicketRecord } from '../data/support_repository';
 import { supportTicketsProvider } from '../providers/support_provider';
@@ -28,11 +28,11 @@ import { showTicketNewSheet } from './sheets/ticket_new_sheet';
 import './support_screen.css';
 
 export function SupportScreen({ initialSubject = null }: { initialSubject?: string | null }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
   const tickets = useAtomValue(supportTicketsProvider);
-  const title = l.tr('Support & Chats', 'الدعم والمحادثات');
+  const title = tr('Support & Chats', 'الدعم والمحادثات');
 
   useEffect(() => {
     if (initialSubject === null) return;
@@ -67,7 +67,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
       fab={
         <AppFab
           icon={addIcon}
-          semanticLabel={l.tr('New support ticket', 'تذكرة دعم جديدة')}
+          semanticLabel={tr('New support ticket', 'تذكرة دعم جديدة')}
           onPressed={() => void showTicketNewSheet(store, { openerShown: mounted })}
         />
       }
@@ -75,7 +75,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
       <PullToRefresh onRefresh={() => refreshCell(store, supportTicketsProvider)}>
         <div className="support-screen">
           <p className="support-screen__caption">
-            {l.tr(
+            {tr(
               'All correspondence stays in-app and is archived. Real numbers are hidden from both sides.',
               'جميع المراسلات داخل التطبيق ومؤرشفة. الأرقام الحقيقية مخفية بين الطرفين.',
             )}

@@ -8,7 +8,7 @@ import { EmptyState, VehicleArt } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../data/driver_account';
 import { docStatusLabel, shortDate } from '../account_labels';
 import { showVehicleEditSheet } from './sheets/edit_sheets';
@@ -38,6 +38,7 @@ export function vehicleRows(ctx: FormatContext, l: AppLocalizations, account: Dr
 
 function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle: DriverVehicleInfo }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const screenShown = useMounted();
@@ -56,7 +57,7 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
       </AppCard>
       <KeyValueCard rows={vehicleRows(ctx, l, account, vehicle)} />
       <AppButton
-        label={l.tr('Edit vehicle details', 'تعديل بيانات المركبة')}
+        label={tr('Edit vehicle details', 'تعديل بيانات المركبة')}
         onPressed={() => void showVehicleEditSheet(store, vehicle, { screenShown })}
       />
     </div>
@@ -64,8 +65,8 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
 }
 
 export function VehicleScreen() {
-  const l = useAppLocalizations();
-  const title = l.tr('Vehicle Details', 'بيانات المركبة');
+  const tr = useTr();
+  const title = tr('Vehicle Details', 'بيانات المركبة');
   return (
     <SubScreenScaffold title={title}>
       <DriverMeScope

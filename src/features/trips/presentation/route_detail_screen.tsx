@@ -28,7 +28,8 @@ import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
+import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { TripDirection, TripStatus, type DriverTripInfo, type TripStopInfo } from '../data/trip_models';
@@ -75,15 +76,16 @@ function pushSupport(store: AppStore, subject: string): void {
 
 function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; stop: TripStopInfo; onChat: (() => void) | null; onClose: () => void }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const name = TripStopLabels.displayName(stop, l);
   const hood = stopNeighbourhood(stop, l);
   const rows: [string, string][] = [
-    [l.tr('Trip type', 'نوع الرحلة'), kindLabel(trip, l)],
-    [l.tr('Time', 'الوقت'), TripStopLabels.etaLine(stop, ctx)],
+    [tr('Trip type', 'نوع الرحلة'), kindLabel(trip, l)],
+    [tr('Time', 'الوقت'), TripStopLabels.etaLine(stop, ctx)],
   ];
-  if (hood) rows.push([l.tr('Neighbourhood', 'الحي'), hood]);
-  rows.push([l.tr('Number (masked)', 'الرقم (مقنّع)'), ltrIsolate(stop.phoneMasked)]);
+  if (hood) rows.push([tr('Neighbourhood', 'الحي'), hood]);
+  rows.push([tr('Number (masked)', 'الرقم (مقنّع)'), ltrIsolate(stop.phoneMasked)]);
   return (
     <div className="sheet-column rider-sheet">
       <div className="rider-sheet__head">
@@ -99,10 +101,10 @@ function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; sto
       <KeyValueCard rows={rows} />
       <InfoBanner
         tone="neutral"
-        text={l.tr('The real number is hidden from both sides. Communication is in-app only and archived.', 'الرقم الحقيقي مخفي عن الطرفين. التواصل داخل التطبيق فقط ومحفوظ في الأرشيف.')}
+        text={tr('The real number is hidden from both sides. Communication is in-app only and archived.', 'الرقم الحقيقي مخفي عن الطرفين. التواصل داخل التطبيق فقط ومحفوظ في الأرشيف.')}
       />
-      <AppButton label={l.tr('Chat', 'محادثة')} icon={chatBubbleIcon} compact onPressed={onChat} />
-      <AppButton label={l.tr('Close', 'إغلاق')} style="outline" compact onPressed={onClose} />
+      <AppButton label={tr('Chat', 'محادثة')} icon={chatBubbleIcon} compact onPressed={onChat} />
+      <AppButton label={tr(...CommonText.close)} style="outline" compact onPressed={onClose} />
     </div>
   );
 }
@@ -133,6 +135,7 @@ function HeaderStat({ label, value, color = AppColors.ink }: { label: string; va
 
 function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripStopInfo; index: number }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const hood = stopNeighbourhood(stop, l);
@@ -158,10 +161,10 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
         <StatusBadge label={TripStopLabels.statusLabel(stop, l)} tone={TripStopLabels.statusTone(stop)} pill />
       </div>
       <div className="route-stop-card__actions">
-        <CardActionButton label={l.tr('Details', 'التفاصيل')} onPressed={openSheet} background={AppColors.surface} foreground={AppColors.ink} />
+        <CardActionButton label={tr('Details', 'التفاصيل')} onPressed={openSheet} background={AppColors.surface} foreground={AppColors.ink} />
         <span className="route-stop-card__chat">
           <CardActionButton
-            label={l.tr('Chat', 'محادثة')}
+            label={tr('Chat', 'محادثة')}
             onPressed={chat ? () => void chat(store, trip, stop) : null}
             background={AppColors.surface}
             foreground={AppColors.ink}
@@ -174,22 +177,22 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
 }
 
 function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const store = useStore();
   return (
     <div className="route-detail__locked" data-testid="reorder-locked">
       <p style={{ ...AppText.captionRelaxed, color: AppColors.warningText, margin: 0 }}>
-        {l.tr(
+        {tr(
           'Both manual reorders for this route are used up. To change the order, contact support.',
           'استُنفد تعديلا الترتيب لهذا المسار. لتغيير الترتيب تواصل مع الدعم.',
         )}
       </p>
       <CardActionButton
-        label={l.tr('Contact support', 'تواصل مع الدعم')}
+        label={tr('Contact support', 'تواصل مع الدعم')}
         background={AppColors.white}
         foreground={AppColors.warningText}
-        onPressed={() => pushSupport(store, `${l.tr('Stop order change — route ', 'طلب تعديل ترتيب المحطات — مسار ')}${fmt.wallTime(trip.scheduledStartTime)}`)}
+        onPressed={() => pushSupport(store, `${tr('Stop order change — route ', 'طلب تعديل ترتيب المحطات — مسار ')}${fmt.wallTime(trip.scheduledStartTime)}`)}
       />
     </div>
   );
@@ -197,6 +200,7 @@ function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
 
 function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTripInfo | null }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const ctx = useFormatContext();
   const store = useStore();
@@ -209,19 +213,19 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
   const reorder = trip.startable ? trip.reorder : null;
 
   const buttons: ReactNode[] = [
-    <AppButton key="rules" label={l.tr('Route rules', 'قواعد المسار')} style="outline" compact onPressed={() => void showRulesSheet(store)} />,
+    <AppButton key="rules" label={tr('Route rules', 'قواعد المسار')} style="outline" compact onPressed={() => void showRulesSheet(store)} />,
   ];
   if (trip.startable) {
     buttons.push(
-      <AppButton key="start" label={l.tr('Start Trip', 'بدء الرحلة')} compact onPressed={() => void showRealStartTripSheet(store, trip, mounted)} />,
+      <AppButton key="start" label={tr('Start Trip', 'بدء الرحلة')} compact onPressed={() => void showRealStartTripSheet(store, trip, mounted)} />,
     );
   }
   if (trip.status === TripStatus.inProgress) {
-    buttons.push(<AppButton key="live" label={l.tr('In progress', 'جارية')} compact onPressed={() => void router.push(Locations.liveTrip, trip.tripId)} />);
+    buttons.push(<AppButton key="live" label={tr('In progress', 'جارية')} compact onPressed={() => void router.push(Locations.liveTrip, trip.tripId)} />);
   }
   if (trip.status === TripStatus.completed && earning) {
     buttons.push(
-      <AppButton key="income" label={l.tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => pushLocation(router, Locations.earningDetail(earning.id))} />,
+      <AppButton key="income" label={tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => pushLocation(router, Locations.earningDetail(earning.id))} />,
     );
   }
 
@@ -240,11 +244,11 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <StatusBadge label={TripDirectionLabels.statusLabel(trip, l)} tone={TripDirectionLabels.statusTone(trip)} pill />
         </div>
         <div className="route-detail__stats">
-          <HeaderStat label={l.tr('Passengers', 'الراكبات')} value={`${trip.progress.total} / ${trip.vehicle.seatCapacity}`} />
-          <HeaderStat label={l.tr('Distance', 'المسافة')} value={distanceText(trip, l)} />
+          <HeaderStat label={tr('Passengers', 'الراكبات')} value={`${trip.progress.total} / ${trip.vehicle.seatCapacity}`} />
+          <HeaderStat label={tr('Distance', 'المسافة')} value={distanceText(trip, l)} />
           <HeaderStat
-            label={l.tr('Net', 'الصافي')}
-            value={earning ? `${fmt.number(earning.netAmount)}${l.tr(' SAR', ' ر.س')}` : '—'}
+            label={tr('Net', 'الصافي')}
+            value={earning ? `${fmt.number(earning.netAmount)}${tr(' SAR', ' ر.س')}` : '—'}
             color={earning ? AppColors.navy : AppColors.ink}
           />
         </div>
@@ -255,15 +259,15 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <div className="route-detail__round-trip" data-testid="round-trip" style={{ border: `2px solid ${withOpacity(AppColors.navy, 0.25)}` }}>
             <IconTile icon={swapIcon} background={AppColors.white} foreground={AppColors.navy} size={36} />
             <div className="route-detail__round-trip-text">
-              <span style={AppText.rowTitle}>{l.tr('Round trip', 'رحلة ذهاب وعودة')}</span>
+              <span style={AppText.rowTitle}>{tr('Round trip', 'رحلة ذهاب وعودة')}</span>
               <span style={AppText.captionSm}>
                 {isReturn
-                  ? `${l.tr('Go leg was ', 'الذهاب كان ')}${partner.scheduledStartTime}`
-                  : `${l.tr('Return scheduled ', 'العودة مجدولة ')}${partner.scheduledStartTime}`}
+                  ? `${tr('Go leg was ', 'الذهاب كان ')}${partner.scheduledStartTime}`
+                  : `${tr('Return scheduled ', 'العودة مجدولة ')}${partner.scheduledStartTime}`}
               </span>
             </div>
             <CardActionButton
-              label={isReturn ? l.tr('Go leg', 'ساق الذهاب') : l.tr('Return leg', 'ساق العودة')}
+              label={isReturn ? tr('Go leg', 'ساق الذهاب') : tr('Return leg', 'ساق العودة')}
               background={AppColors.white}
               foreground={AppColors.navy}
               onPressed={() => pushLocation(router, Locations.routeDetail(partner.tripId))}
@@ -277,11 +281,11 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           </div>
         )}
 
-        {trip.startable && trip.kind !== 'single' && pendingStops < 2 && <InfoBanner tone="warning" text={l.tr(...MINIMUM_RIDERS_NOTICE)} />}
+        {trip.startable && trip.kind !== 'single' && pendingStops < 2 && <InfoBanner tone="warning" text={tr(...MINIMUM_RIDERS_NOTICE)} />}
 
         <div className="route-detail__section-row">
           <h3 className="route-detail__section-title" style={AppText.sectionTitle}>
-            {trip.isReturnLeg ? l.tr('Drop-off sequence', 'تسلسل التوصيل') : l.tr('Pickup sequence', 'تسلسل الالتقاط')}
+            {trip.isReturnLeg ? tr('Drop-off sequence', 'تسلسل التوصيل') : tr('Pickup sequence', 'تسلسل الالتقاط')}
           </h3>
           {reorder && (
             <span style={AppText.captionSm}>
@@ -297,7 +301,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
         {reorder &&
           (reorder.remaining > 0 ? (
             <AppButton
-              label={l.tr('Reorder stops', 'إعادة ترتيب المحطات')}
+              label={tr('Reorder stops', 'إعادة ترتيب المحطات')}
               icon={swapVerticalIcon}
               style="outline"
               compact
@@ -309,7 +313,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
 
         <InfoBanner
           tone="brand"
-          text={l.tr(
+          text={tr(
             "Tracking starts at 'Start Trip' and stops only at 'End Trip'. The route is system-approved and manual edits are limited to two.",
             'التتبّع يبدأ عند «بدء الرحلة» ويتوقف عند «إنهاء الرحلة» فقط. المسار معتمد من النظام والتعديل اليدوي محدود بخطوتين.',
           )}
@@ -373,7 +377,7 @@ function showRouteOptions(store: AppStore, tripId: string, shown: () => boolean)
 // The screen
 
 export function RealRouteDetailScreen({ id }: { id: string }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
   const routes = useAtomValue(driverRoutesProvider);
@@ -383,7 +387,7 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   if (routes.state === 'error') {
     body = (
       <div className="route-detail__state">
-        <ErrorState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} error={routes.error} onRetry={() => void DriverRoutesController.refresh(store)} />
+        <ErrorState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} error={routes.error} onRetry={() => void DriverRoutesController.refresh(store)} />
       </div>
     );
   } else if (!day) {
@@ -394,7 +398,7 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
       <DetailList trip={trip} partner={day.linkedLeg(trip)} />
     ) : (
       <div className="route-detail__state">
-        <EmptyState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} body={l.tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')} />
+        <EmptyState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} body={tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')} />
       </div>
     );
   }
@@ -402,12 +406,12 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   return (
     <div className="route-detail" data-screen="RealRouteDetailScreen">
       <SubScreenScaffold
-        title={l.tr('Route Details', 'تفاصيل المسار')}
+        title={tr('Route Details', 'تفاصيل المسار')}
         actions={[
           <RoundIconButton
             key="more"
             icon={<AppIcon glyph={moreVerticalIcon} size={sp(20)} color={AppColors.ink} />}
-            semanticLabel={l.tr('More options', 'خيارات إضافية')}
+            semanticLabel={tr('More options', 'خيارات إضافية')}
             onPressed={() => void showRouteOptions(store, id, mounted)}
           />,
         ]}

@@ -14,7 +14,8 @@ import { AppTextField } from '../../../../core/widgets/app_inputs';
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
-import { useAppLocalizations } from '../../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import { supportRepositoryProvider } from '../../data/support_repository';
 import { supportTicketsProvider } from '../../providers/support_provider';
 import './ticket_new_sheet.css';
@@ -46,6 +47,7 @@ function TicketNewSheet({
   openerShown: () => boolean;
 }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const [subject, setSubject] = useState(initialSubject);
   const [details, setDetails] = useState('');
   const [error, setError] = useState('');
@@ -55,8 +57,8 @@ function TicketNewSheet({
   const open = async () => {
     const s = subject.trim();
     const d = details.trim();
-    if (s === '') return setError(l.tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
-    if (d.length < MIN_TICKET_DETAILS) return setError(l.tr('Write enough details', 'اكتب تفاصيل كافية'));
+    if (s === '') return setError(tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
+    if (d.length < MIN_TICKET_DETAILS) return setError(tr('Write enough details', 'اكتب تفاصيل كافية'));
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -65,7 +67,7 @@ function TicketNewSheet({
       store.set(supportTicketsProvider);
       if (sheet.signal.aborted || !openerShown()) return;
       sheet.pop();
-      showAppToast(store, l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`));
+      showAppToast(store, tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`));
       pushLocation(store.get(appRouterProvider), Locations.ticket(ticket.id));
     } catch (e) {
       running.current = false;
@@ -77,16 +79,16 @@ function TicketNewSheet({
 
   return (
     <div className="sheet-column ticket-new-sheet">
-      <SheetTitle text={l.tr('New support ticket', 'تذكرة دعم جديدة')} />
+      <SheetTitle text={tr('New support ticket', 'تذكرة دعم جديدة')} />
       <AppTextField
-        label={l.tr('Subject', 'الموضوع')}
-        hint={l.tr('e.g., Delayed settlement', 'مثال: تأخر التسوية')}
+        label={tr('Subject', 'الموضوع')}
+        hint={tr('e.g., Delayed settlement', 'مثال: تأخر التسوية')}
         value={subject}
         onChanged={setSubject}
       />
       <AppTextField
-        label={l.tr('Details', 'التفاصيل')}
-        hint={l.tr('Write the details…', 'اكتب التفاصيل…')}
+        label={tr('Details', 'التفاصيل')}
+        hint={tr('Write the details…', 'اكتب التفاصيل…')}
         value={details}
         onChanged={setDetails}
         maxLines={4}
@@ -94,8 +96,8 @@ function TicketNewSheet({
       />
       {error !== '' && <ErrorText message={error} />}
       <SheetActions
-        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
-        primary={<AppButton label={l.tr('Open ticket', 'فتح التذكرة')} compact loading={busy} onPressed={() => void open()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
+        primary={<AppButton label={tr('Open ticket', 'فتح التذكرة')} compact loading={busy} onPressed={() => void open()} />}
       />
     </div>
   );
