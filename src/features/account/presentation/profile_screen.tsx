@@ -3,7 +3,6 @@
  * the phone number and the IBAN only through support.
  */
 import { useStore } from 'jotai';
-import { AppText } from '../../../core/theme/app_text';
 import { ltrIsolate, useFormatContext, type FormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { KeyValueCard } from '../../../core/widgets/app_card';
@@ -49,10 +48,10 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
     <div className="profile-screen">
       <div className="profile-band">
         <InitialAvatar name={account.fullName} size={80} background={PALE} />
-        <p className="profile-band__name" style={AppText.titleXl}>
+        <p className="profile-band__name text-titleXl">
           {account.fullName}
         </p>
-        <p className="profile-band__meta" style={AppText.bodyMuted}>
+        <p className="profile-band__meta text-bodyMuted">
           {sinceLine(ctx, l, account)}
         </p>
       </div>

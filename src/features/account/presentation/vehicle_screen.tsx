@@ -1,6 +1,5 @@
 /** The first vehicle of the account; model, plate, colour and seats are edited in a sheet. */
 import { useStore } from 'jotai';
-import { AppText } from '../../../core/theme/app_text';
 import { useFormatContext, type FormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { AppCard, KeyValueCard } from '../../../core/widgets/app_card';
@@ -47,10 +46,10 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
       <AppCard padding="calc(16 * var(--w))">
         <div className="vehicle-card">
           <VehicleArt />
-          <p className="vehicle-card__title" style={AppText.titleLg}>
+          <p className="vehicle-card__title text-titleLg">
             {`${vehicle.make} ${vehicle.model}`}
           </p>
-          <p className="vehicle-card__meta" style={AppText.captionSm}>
+          <p className="vehicle-card__meta text-captionSm">
             {`${vehicle.modelYear} · ${vehicle.color}`}
           </p>
         </div>

@@ -13,7 +13,6 @@ import { appRouterProvider, pushLocation, useNavigator } from '../../../core/rou
 import { Locations } from '../../../core/router/locations';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
-import { AppText } from '../../../core/theme/app_text';
 import { sp } from '../../../core/theme/units';
 import { ltrIsolate, num1, useFormatContext, useFormats } from '../../../core/utils/formats';
 import { AppButton, CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
@@ -91,7 +90,7 @@ function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; sto
       <div className="rider-sheet__head">
         <InitialAvatar name={name} size={48} />
         <div className="rider-sheet__who">
-          <h2 className="rider-sheet__name" style={AppText.screenTitle}>{name}</h2>
+          <h2 className="rider-sheet__name text-screenTitle">{name}</h2>
           <p className="route-detail__muted">
             <bdi dir="ltr">{stop.phoneMasked}</bdi>
           </p>
@@ -124,11 +123,11 @@ export function showRealRiderSheet(store: AppStore, trip: DriverTripInfo, stop: 
 // ---------------------------------------------------------------------------
 // Parts of the list
 
-function HeaderStat({ label, value, color = AppColors.ink }: { label: string; value: string; color?: string }) {
+function HeaderStat({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
   return (
     <div className="route-detail__stat">
-      <span style={AppText.captionSm}>{label}</span>
-      <span style={{ ...AppText.rowTitle, color }}>{value}</span>
+      <span className="text-captionSm">{label}</span>
+      <span className={accent ? 'text-rowTitle route-detail__stat-value--accent' : 'text-rowTitle'}>{value}</span>
     </div>
   );
 }
@@ -144,16 +143,16 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
   return (
     <AppCard radius={16} padding="0" className="route-stop-card">
       <div className="route-stop-card__row" data-testid={`stop-card-${stop.id}`}>
-        <span className="route-stop-card__number" style={AppText.captionGreen}>
+        <span className="route-stop-card__number text-captionGreen">
           {index + 1}
         </span>
         <button type="button" className="route-stop-card__main" onClick={openSheet}>
-          <span className="route-stop-card__name" style={AppText.rowTitle}>{TripStopLabels.displayName(stop, l)}</span>
+          <span className="route-stop-card__name text-rowTitle">{TripStopLabels.displayName(stop, l)}</span>
           <span className="route-detail__muted">
             <bdi dir="ltr">{stop.phoneMasked}</bdi>
             {` · ${TripStopLabels.etaLine(stop, ctx)}`}
           </span>
-          {hood && <span style={AppText.captionSm}>{hood}</span>}
+          {hood && <span className="text-captionSm">{hood}</span>}
           <span>
             <StatusBadge label={kindLabel(trip, l)} tone="muted" />
           </span>
@@ -182,7 +181,7 @@ function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
   const store = useStore();
   return (
     <div className="route-detail__locked" data-testid="reorder-locked">
-      <p style={{ ...AppText.captionRelaxed, color: AppColors.warningText, margin: 0 }}>
+      <p className="text-captionRelaxed route-detail__locked-text">
         {tr(
           'Both manual reorders for this route are used up. To change the order, contact support.',
           'استُنفد تعديلا الترتيب لهذا المسار. لتغيير الترتيب تواصل مع الدعم.',
@@ -249,7 +248,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <HeaderStat
             label={tr('Net', 'الصافي')}
             value={earning ? `${fmt.number(earning.netAmount)}${tr(' SAR', ' ر.س')}` : '—'}
-            color={earning ? AppColors.navy : AppColors.ink}
+            accent={Boolean(earning)}
           />
         </div>
       </section>
@@ -259,8 +258,8 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <div className="route-detail__round-trip" data-testid="round-trip" style={{ border: `2px solid ${withOpacity(AppColors.navy, 0.25)}` }}>
             <IconTile icon={swapIcon} background={AppColors.white} foreground={AppColors.navy} size={36} />
             <div className="route-detail__round-trip-text">
-              <span style={AppText.rowTitle}>{tr('Round trip', 'رحلة ذهاب وعودة')}</span>
-              <span style={AppText.captionSm}>
+              <span className="text-rowTitle">{tr('Round trip', 'رحلة ذهاب وعودة')}</span>
+              <span className="text-captionSm">
                 {isReturn
                   ? `${tr('Go leg was ', 'الذهاب كان ')}${partner.scheduledStartTime}`
                   : `${tr('Return scheduled ', 'العودة مجدولة ')}${partner.scheduledStartTime}`}
@@ -284,11 +283,11 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
         {trip.startable && trip.kind !== 'single' && pendingStops < 2 && <InfoBanner tone="warning" text={tr(...MINIMUM_RIDERS_NOTICE)} />}
 
         <div className="route-detail__section-row">
-          <h3 className="route-detail__section-title" style={AppText.sectionTitle}>
+          <h3 className="route-detail__section-title text-sectionTitle">
             {trip.isReturnLeg ? tr('Drop-off sequence', 'تسلسل التوصيل') : tr('Pickup sequence', 'تسلسل الالتقاط')}
           </h3>
           {reorder && (
-            <span style={AppText.captionSm}>
+            <span className="text-captionSm">
               {l.isEnglish ? `${reorder.remaining} of 2 edits left` : `متبقٍ لك ${reorder.remaining} من 2 تعديلات`}
             </span>
           )}

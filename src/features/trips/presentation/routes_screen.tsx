@@ -13,7 +13,6 @@ import { appRouterProvider, pushLocation, useNavigator } from '../../../core/rou
 import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
-import { AppText } from '../../../core/theme/app_text';
 import { homeIcon, routeIcon, schoolIcon } from '../../../core/theme/icons';
 import { sp } from '../../../core/theme/units';
 import { useRegionClock } from '../../../core/time/region_clock_scope';
@@ -97,7 +96,7 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
         <IconTile icon={trip.direction === TripDirection.fromCampus ? homeIcon : schoolIcon} background={AppColors.surface} foreground={AppColors.navy} size={40} />
         <div className="real-trip-card__main">
           <div className="real-trip-card__title-row">
-            <span style={AppText.rowTitle}>{`${TripDirectionLabels.periodLabel(trip, l)} · ${fmt.wallTime(trip.scheduledStartTime)}`}</span>
+            <span className="text-rowTitle">{`${TripDirectionLabels.periodLabel(trip, l)} · ${fmt.wallTime(trip.scheduledStartTime)}`}</span>
             {trip.kind === 'single' ? (
               <StatusBadge label={tr('Single', 'مفردة')} tone="warning" />
             ) : (
@@ -238,7 +237,7 @@ export function RoutesScreen() {
   return (
     <section className="routes-screen" data-screen="RoutesScreen">
       <TabHeader
-        title={<h1 className="routes-screen__title" style={AppText.titleXl}>{tr('Routes', 'المسارات')}</h1>}
+        title={<h1 className="routes-screen__title text-titleXl">{tr('Routes', 'المسارات')}</h1>}
         actions={[
           <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={pickDay} semanticLabel={tr('View another day', 'عرض يوم آخر')} />,
           <RoundIconButton

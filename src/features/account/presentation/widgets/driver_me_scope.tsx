@@ -10,7 +10,6 @@ import type { ReactNode } from 'react';
 import { valueOf } from '../../../../core/providers/async_value';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppIcon, AppIconSize } from '../../../../core/theme/app_icons';
-import { AppText } from '../../../../core/theme/app_text';
 import { wifiOffIcon } from '../../../../core/theme/icons';
 import { usePresentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
@@ -29,7 +28,7 @@ export function DriverMeScope({ builder }: { builder: (account: DriverAccountInf
     return (
       <div className="driver-me-failure" role="alert">
         <AppIcon glyph={wifiOffIcon} size={AppIconSize.hero} color={AppColors.muted} />
-        <p className="driver-me-failure__text" style={AppText.bodyMuted}>
+        <p className="driver-me-failure__text text-bodyMuted">
           {present(me.error)}
         </p>
         <AppButton label={tr('Retry', 'إعادة المحاولة')} compact onPressed={() => retry()} />
