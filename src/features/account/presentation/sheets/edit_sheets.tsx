@@ -16,6 +16,7 @@ import { showAppSheet, SheetActions, SheetTitle, type SheetContext } from '../..
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
 import { localeProvider, pickText, useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../../data/driver_account';
 import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
 import './edit_sheets.css';
@@ -91,8 +92,8 @@ function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo;
       </p>
       <ErrorText message={error} />
       <SheetActions
-        secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={busy} onPressed={() => void save()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.save)} loading={busy} onPressed={() => void save()} />}
       />
     </div>
   );
@@ -148,8 +149,8 @@ function VehicleSheet({ vehicle, sheet, options }: { vehicle: DriverVehicleInfo;
       <AppTextField label={tr('Capacity', 'السعة')} value={capacity} onChanged={setCapacity} keyboardType="number" />
       <ErrorText message={error} />
       <SheetActions
-        secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={busy} onPressed={() => void save()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.save)} loading={busy} onPressed={() => void save()} />}
       />
     </div>
   );

@@ -15,6 +15,7 @@ import { usePresentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { LoadingState } from '../../../../core/widgets/async_states';
 import { useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import type { DriverAccountInfo } from '../../data/driver_account';
 import { driverMeProvider } from '../../providers/driver_me_provider';
 import './driver_me_scope.css';
@@ -31,7 +32,7 @@ export function DriverMeScope({ builder }: { builder: (account: DriverAccountInf
         <p className="driver-me-failure__text text-bodyMuted">
           {present(me.error)}
         </p>
-        <AppButton label={tr('Retry', 'إعادة المحاولة')} compact onPressed={() => retry()} />
+        <AppButton label={tr(...CommonText.retry)} compact onPressed={() => retry()} />
       </div>
     );
   }
