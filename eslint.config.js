@@ -27,6 +27,27 @@ export default tseslint.config(
     },
   },
   {
+    // Screens, sheets and shared widgets write through their feature's provider
+    // actions; the import rules (.dependency-cruiser.mjs) refuse repository files,
+    // this the cells that hand a repository out from elsewhere.
+    files: ['src/features/*/{presentation,widgets}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '.',
+              importNamePattern: 'RepositoryProvider$',
+              message: 'Screens and sheets call a provider action (useAction), never a repository.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

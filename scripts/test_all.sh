@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every check of the project: type-check, lint, unit and component tests, the
+# Every check of the project: type-check, lint, the import rules, unit and component tests, the
 # product build (and that it holds no demo backend), the demo build and the
 # end-to-end tests. Ends with one "N passed, N failed" line over both runners.
 set -u
@@ -20,6 +20,7 @@ step() {
 
 step typecheck npx tsc --noEmit -p tsconfig.json
 step lint npx eslint . --max-warnings=0
+step import-rules npx depcruise src --config .dependency-cruiser.mjs --output-type err
 step unit npx vitest run --reporter=default --reporter=json --outputFile.json=reports/unit.json
 step build npx vite build
 step product-build-check node scripts/check_product_build.mjs

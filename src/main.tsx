@@ -2,6 +2,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appComposition } from './app/app_composition';
 import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
 import { initPush } from './core/push/init_push';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
@@ -25,8 +26,8 @@ export async function main(): Promise<void> {
   // 3-4. The saved language and the onboarding flag, before the container exists.
   const savedLocale = await LocaleNotifier.readSaved();
   const onboardingSeen = await OnboardingStore.readSeen();
-  // 5-6. The container, seeded with them.
-  const overrides: Override[] = [];
+  // 5-6. The container, composed with the features' wiring and seeded with them.
+  const overrides: Override[] = appComposition();
   if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
   overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);

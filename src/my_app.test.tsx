@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider, useSetAtom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { appComposition } from './app/app_composition';
 import { createAppContainer, overrideWith } from './core/providers/app_container';
 import { localeProvider, localeSeedProvider, useAppLocalizations, useTr } from './l10n/locale';
 import { MyApp } from './my_app';
@@ -10,7 +11,7 @@ describe('MyApp', () => {
     ['ar', 'rtl', 'تفيك — السائق'],
     ['en', 'ltr', 'Tovik Driver'],
   ] as const)('starts in the seeded %s: lang, dir and title', (locale, dir, title) => {
-    const store = createAppContainer([overrideWith(localeSeedProvider, locale)]);
+    const store = createAppContainer([...appComposition(), overrideWith(localeSeedProvider, locale)]);
     render(
       <Provider store={store}>
         <MyApp />
@@ -30,7 +31,7 @@ describe('MyApp', () => {
         </button>
       );
     }
-    const store = createAppContainer();
+    const store = createAppContainer(appComposition());
     render(
       <Provider store={store}>
         <MyApp />

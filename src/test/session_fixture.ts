@@ -10,6 +10,7 @@ import { authProvider, authReadyProvider } from '../core/auth/auth_session';
 import { apiClientProvider } from '../core/network/api_client';
 import { MemoryPreferenceStore, preferenceStoreProvider } from '../core/platform/preference_store';
 import { MemorySecureStorage, secureStorageProvider } from '../core/platform/secure_storage';
+import { appComposition } from '../app/app_composition';
 import { createAppContainer, overrideWith, type Override } from '../core/providers/app_container';
 import { DEMO_DRIVER_ID, demoWorld } from '../demo_backend/world';
 
@@ -27,6 +28,7 @@ export async function sessionFixture(options: SessionFixtureOptions = {}) {
     secure.values.set('refresh_token', tokens.refreshToken);
   }
   const store = createAppContainer([
+    ...appComposition(),
     overrideWith(secureStorageProvider, secure),
     overrideWith(preferenceStoreProvider, prefs),
     ...(options.overrides ?? []),

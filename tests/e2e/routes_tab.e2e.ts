@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LANGS, expectDirection, openSignedIn, snap } from './support';
+import { LANGS, expectDirection, expectNotCut, openSignedIn, snap } from './support';
 
 async function openRoutesTab(page: Page, lang: 'ar' | 'en'): Promise<void> {
   await openSignedIn(page, '/', { app_lang: lang });
@@ -40,6 +40,7 @@ for (const lang of LANGS) {
     await routes.getByRole('button', { name: t.start, exact: true }).click();
     const start = page.getByRole('dialog', { name: t.startTitle });
     await expect(start).toBeVisible();
+    await expectNotCut(page, '[role="dialog"] .app-button__label');
     await snap(page, info, `routes-start-sheet-${lang}`);
     await start.getByRole('button', { name: t.cancel }).click();
     await expect(start).toBeHidden();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LANGS, expectDirection, openApp, snap, type Lang } from './support';
+import { LANGS, expectDirection, expectNotCut, openApp, snap, type Lang } from './support';
 
 // The demo backend's test data (README "Demo sign-in").
 const CODE = '123456';
@@ -95,6 +95,7 @@ for (const lang of LANGS) {
 
     await expect(page.getByRole('button', { name: t.haveAccount })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('onboarding_seen_v1'))).toBe('true');
+    await expectNotCut(page, '.welcome__stat-value, .welcome__button');
     await snap(page, info, `welcome-${lang}`);
     await page.getByRole('button', { name: t.haveAccount }).click();
 

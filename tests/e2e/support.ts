@@ -21,6 +21,16 @@ export async function snap(page: Page, info: TestInfo, name: string): Promise<vo
   await info.attach(name, { path: file, contentType: 'image/png' });
 }
 
+/** Fails when a text the selector names is cut: every one must show whole. */
+export async function expectNotCut(page: Page, selector: string): Promise<void> {
+  // Let one-line texts settle their size after the layout has.
+  await page.waitForTimeout(200);
+  const cut = await page.locator(selector).evaluateAll((els) =>
+    els.filter((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent),
+  );
+  expect(cut).toEqual([]);
+}
+
 export async function expectDirection(page: Page, lang: Lang): Promise<void> {
   await expect(page.locator('html')).toHaveAttribute('lang', lang);
   await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');

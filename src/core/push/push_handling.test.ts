@@ -12,6 +12,7 @@ import { sessionFixture } from '../../test/session_fixture';
 import { notificationsProvider } from '../../features/notifications/providers/notifications_provider';
 import { routeFeedProviders } from '../../features/trips/providers/route_feeds';
 import { createTestRouter } from '../router/router_testing';
+import { pushRefreshers } from '../../app/push_refreshers';
 import {
   handleForegroundMessage,
   pushDataRefreshersProvider,
@@ -48,7 +49,7 @@ describe('pushDeepLinkLocation', () => {
 
 describe('a message received in the foreground', () => {
   async function received(data: PushData) {
-    const refreshers: PushDataRefreshers = { refreshOffers: vi.fn(), refreshRoster: vi.fn() };
+    const refreshers: PushDataRefreshers = { ...pushRefreshers, refreshOffers: vi.fn(), refreshRoster: vi.fn() };
     const s = await sessionFixture({ signedIn: true, overrides: [overrideWith(pushDataRefreshersProvider, refreshers)] });
     // The tabs watch the route feeds and the feed is loaded, as in the running app.
     for (const feed of routeFeedProviders) s.store.sub(feed, () => {});

@@ -10,12 +10,8 @@ import type { AppStore } from '../providers/app_container';
 import { overridableCell } from '../providers/app_container';
 import type { AppRouter } from '../router/app_router';
 import { APP_LINK_SCHEME, deepLinkLocation, isShellTabLocation } from '../router/deep_links';
-import { notificationsProvider } from '../../features/notifications/providers/notifications_provider';
-import { routeFeedProviders } from '../../features/trips/providers/route_feeds';
-import { AssignmentRequestsController } from '../../features/routes/providers/assignment_requests_providers';
-import { TomorrowRosterController } from '../../features/home/providers/roster_provider';
-import { isSafePathSegment } from '../utils/json_reader';
 import type { PushData } from './push_messaging';
+import { isSafePathSegment } from '../utils/json_reader';
 
 /** A value counts only as a text with more than blanks; the trimmed text is used. */
 export function nonEmpty(value: unknown): string | null {
@@ -51,27 +47,26 @@ export function pushTouchesRoster(data: PushData): boolean {
 }
 
 /**
- * How a push message reloads the offers and tomorrow's roster; each starts its
- * cell's refresh without waiting and never throws.
+ * How a push message reloads the notifications feed, the route feeds, the offers
+ * and tomorrow's roster; each starts its cells' refresh without waiting and never
+ * throws. The cells are the features', so src/app hands these in at start-up.
  */
 export interface PushDataRefreshers {
+  refreshNotifications(store: AppStore): void;
+  refreshRoutes(store: AppStore): void;
   refreshOffers(store: AppStore): void;
   refreshRoster(store: AppStore): void;
 }
 
-export const pushDataRefreshersProvider = overridableCell<PushDataRefreshers>(
-  () => ({
-    refreshOffers: (store) => void AssignmentRequestsController.refresh(store),
-    refreshRoster: (store) => void TomorrowRosterController.refresh(store),
-  }),
-  'pushDataRefreshersProvider',
-);
+export const pushDataRefreshersProvider = overridableCell<PushDataRefreshers>(() => {
+  throw new Error('pushDataRefreshersProvider is set at start-up (src/app)');
+}, 'pushDataRefreshersProvider');
 
 /** A message received in the foreground: the feed always, the rest by its data; nothing waited for. */
 export function handleForegroundMessage(store: AppStore, data: PushData): void {
-  void store.get(notificationsProvider.notifier).refresh();
-  if (pushTouchesRoutes(data)) for (const feed of routeFeedProviders) store.set(feed);
   const refreshers = store.get(pushDataRefreshersProvider);
+  refreshers.refreshNotifications(store);
+  if (pushTouchesRoutes(data)) refreshers.refreshRoutes(store);
   if (pushTouchesOffers(data)) refreshers.refreshOffers(store);
   if (pushTouchesRoster(data)) refreshers.refreshRoster(store);
 }

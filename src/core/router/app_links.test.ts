@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAppEventsDouble } from '../platform/app_events';
 import { attachNativeAppLinks, BackDispatcher, browserStartLocation } from './app_links';
-import { appRoutes, notFoundRoute } from './app_routes';
+import { appRoutes, notFoundRoute } from '../../app/app_routes';
 import { Navigator } from './navigator';
 import { createTestRouter } from './router_testing';
 import type { ScreenBuilder } from './screen_types';

@@ -7,6 +7,7 @@ import { atom } from 'jotai';
 import type { AppEvents, Unsubscribe } from '../platform/app_events';
 import { APP_LINK_SCHEME } from './deep_links';
 import type { Navigator } from './navigator';
+import { Locations } from './locations';
 
 /**
  * The start location for a browser start address: "/splash" for the root, else
@@ -15,7 +16,7 @@ import type { Navigator } from './navigator';
  */
 export function browserStartLocation(address: { readonly pathname: string }): string {
   const path = address.pathname.replace(/\/index\.html$/, '/');
-  if (path === '/' || path === '') return '/splash';
+  if (path === '/' || path === '') return Locations.splash;
   return `${APP_LINK_SCHEME}:${path}`;
 }
 

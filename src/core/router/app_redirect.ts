@@ -11,6 +11,7 @@
  */
 import { deepLinkLocation, isAppLinkUri } from './deep_links';
 import { faceCheckRedirect, isEntryPage } from './face_check_gate';
+import { Locations } from './locations';
 
 export interface RouterSignals {
   /** The session holds an access token. */
@@ -43,13 +44,13 @@ export function appRedirect(uri: string, s: RouterSignals): RedirectDecision {
   if (isAppLinkUri(uri)) {
     const link = deepLinkLocation(uri);
     const hold = link !== null && (!s.ready || !s.signedIn) ? { hold: link } : {};
-    if (!s.ready) return { to: '/splash', ...hold, deferred: link ?? '/home' };
-    return { to: link ?? '/home', ...hold };
+    if (!s.ready) return { to: Locations.splash, ...hold, deferred: link ?? Locations.home };
+    return { to: link ?? Locations.home, ...hold };
   }
   if (!s.ready) return STAY;
   const location = pathOf(uri);
-  if (!s.signedIn) return isEntryPage(location) ? STAY : { to: '/login' };
-  if (location === '/welcome' || location === '/login') return { to: '/gate' };
+  if (!s.signedIn) return isEntryPage(location) ? STAY : { to: Locations.login };
+  if (location === Locations.welcome || location === Locations.login) return { to: Locations.gate };
   const face = faceCheckRedirect(location, s.faceCheckOverdue);
   return face ? { to: face } : STAY;
 }

@@ -7,7 +7,8 @@ import { sessionFixture } from '../../test/session_fixture';
 import { demoDriverOf } from '../../demo_backend/seed/driver_seed';
 import { DEMO_DRIVER_ID } from '../../demo_backend/world';
 import { appRouterProvider, goConsumingPendingDeepLink, startLocationProvider } from './app_router';
-import { appRoutes } from './app_routes';
+import { appComposition } from '../../app/app_composition';
+import { appRoutes } from '../../app/app_routes';
 import { isEntryPage } from './face_check_gate';
 import { pendingDeepLinkProvider } from './pending_deep_link';
 import { createTestRouter } from './router_testing';
@@ -230,6 +231,7 @@ describe('appRouterProvider', () => {
 
   it('built before the token is read, holds a start link and goes on to login when signed out', async () => {
     const store = createAppContainer([
+      ...appComposition(),
       overrideWith(secureStorageProvider, new MemorySecureStorage()),
       overrideWith(startLocationProvider, 'tovik-driver://trips/9'),
     ]);
@@ -241,7 +243,7 @@ describe('appRouterProvider', () => {
   });
 
   it('is built once per container and starts at the splash', () => {
-    const store = createAppContainer();
+    const store = createAppContainer(appComposition());
     expect(store.get(appRouterProvider)).toBe(store.get(appRouterProvider));
     expect(store.get(appRouterProvider).location).toBe('/splash');
   });

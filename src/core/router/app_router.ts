@@ -16,14 +16,13 @@ import { overridableCell, storeOf, type AppStore } from '../providers/app_contai
 import { isNativePlatform } from '../platform/native_platform';
 import { browserStartLocation } from './app_links';
 import { appRedirect, resumeDeferred, type RouterSignals } from './app_redirect';
-import { appRoutes, notFoundRoute } from './app_routes';
 import { isShellTabLocation } from './deep_links';
 import { Navigator } from './navigator';
 import { PendingDeepLinkNotifier } from './pending_deep_link';
-import type { RouteTable } from './route_table';
-import { routerSignalSources } from './router_signal_sources';
+import type { RouteDef, RouteTable } from './route_table';
 import { stackReplacedProvider } from './stack_events';
 import type { ScreenBuilder, ShellBuilder } from './screen_types';
+import { Locations } from './locations';
 
 export type AppRouter = Navigator<ScreenBuilder>;
 
@@ -34,10 +33,25 @@ export interface RouterSignalSources {
   readonly faceCheckOverdue: Atom<boolean>;
 }
 
+/** The app's routes and the page for a location none of them names. */
+export interface AppRouteTable {
+  readonly table: RouteTable<ScreenBuilder, ShellBuilder>;
+  readonly notFound: RouteDef<ScreenBuilder>;
+}
+
+// Both are composed in src/app (the screens live in features) and set at start-up.
+export const appRouteTableProvider = overridableCell<AppRouteTable>(() => {
+  throw new Error('appRouteTableProvider is set at start-up (src/app)');
+}, 'appRouteTableProvider');
+
+export const routerSignalSourcesProvider = overridableCell<RouterSignalSources>(() => {
+  throw new Error('routerSignalSourcesProvider is set at start-up (src/app)');
+}, 'routerSignalSourcesProvider');
+
 export interface AppRouterOptions {
   readonly initialLocation?: string;
   readonly sources?: RouterSignalSources;
-  readonly table?: RouteTable<ScreenBuilder, ShellBuilder>;
+  readonly table?: AppRouteTable;
 }
 
 /** The last value of a cell; notifies only when the value really changes. */
@@ -53,7 +67,8 @@ function changeSignal<T>(store: AppStore, cell: Atom<T>, onChange: () => void): 
 }
 
 export function createAppRouter(store: AppStore, options: AppRouterOptions = {}): AppRouter {
-  const sources = options.sources ?? routerSignalSources;
+  const sources = options.sources ?? store.get(routerSignalSourcesProvider);
+  const routes = options.table ?? store.get(appRouteTableProvider);
   let router: AppRouter | null = null;
   const notify = () => router?.refresh();
   const session = changeSignal(store, sources.session, notify);
@@ -66,9 +81,9 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
   });
   const pending = new PendingDeepLinkNotifier(store);
   router = new Navigator<ScreenBuilder>({
-    table: options.table ?? appRoutes,
-    notFound: notFoundRoute,
-    initialLocation: options.initialLocation ?? '/splash',
+    table: routes.table,
+    notFound: routes.notFound,
+    initialLocation: options.initialLocation ?? Locations.splash,
     redirect: (uri) => appRedirect(uri, signals()),
     resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
     onHold: (link) => pending.hold(link),
@@ -82,7 +97,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
  * app link. On Android the launching link arrives later, from the App plugin.
  */
 export const startLocationProvider = overridableCell<string>(
-  () => (isNativePlatform() || typeof window === 'undefined' ? '/splash' : browserStartLocation(window.location)),
+  () => (isNativePlatform() || typeof window === 'undefined' ? Locations.splash : browserStartLocation(window.location)),
   'startLocationProvider',
 );
 
@@ -90,6 +105,16 @@ export const appRouterProvider = overridableCell<AppRouter>((get) => {
   const store = storeOf(get);
   return createAppRouter(store, { initialLocation: store.get(startLocationProvider) });
 }, 'appRouterProvider');
+
+/**
+ * Pushes a location built by `Locations`; one built for an id that names nothing
+ * (null) is not pushed.
+ *
+ *   pushLocation(nav, Locations.routeDetail(trip.tripId));
+ */
+export function pushLocation(router: AppRouter, location: string | null, extra?: unknown): void {
+  if (location !== null) void router.push(location, extra);
+}
 
 export function useNavigator(): AppRouter {
   return useAtomValue(appRouterProvider);
@@ -105,7 +130,7 @@ export function goConsumingPendingDeepLink(store: AppStore, target: string): voi
   const router = store.get(appRouterProvider);
   router.go(target);
   if (held === null || held === target) return;
-  if (target !== '/home') return;
+  if (target !== Locations.home) return;
   if (isShellTabLocation(held)) router.go(held);
   else void router.push(held);
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackDispatcher } from './app_links';
-import { appRoutes, notFoundRoute } from './app_routes';
+import { appRoutes, notFoundRoute } from '../../app/app_routes';
 import { attachBrowserHistory } from './browser_history';
 import { Navigator } from './navigator';
 import type { ScreenBuilder } from './screen_types';

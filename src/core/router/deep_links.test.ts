@@ -10,6 +10,7 @@ describe('deepLinkLocation', () => {
     ['tovik-driver://trips/v1.2', '/routes/detail/v1%2E2'],
     ['tovik-driver://trips/..', null],
     ['tovik-driver://trips/%2E%2E', null],
+    ['tovik-driver://trips/...', null],
     ['tovik-driver://trips/trip%3F1%23x', '/routes/detail/trip%3F1%23x'],
     ['tovik-driver://trips/42?from=push#top', '/routes/detail/42'],
     ['TOVIK-DRIVER://home', '/home'],

@@ -6,12 +6,12 @@
  *   deepLinkLocation('tovik-driver://trips/42')   // '/routes/detail/42'
  *   deepLinkLocation('https://example.com/home')  // null
  */
-import { encodePathSegment, idNamesSomething, isSafePathSegment } from '../utils/json_reader';
+import { Locations } from './locations';
 
 export const APP_LINK_SCHEME = 'tovik-driver';
 
 /** The four tab roots, in tab order. */
-export const TAB_ROOTS = ['/home', '/routes', '/earnings', '/account'] as const;
+export const TAB_ROOTS = [Locations.home, Locations.routes, Locations.earnings, Locations.account] as const;
 
 export function isShellTabLocation(location: string): boolean {
   return (TAB_ROOTS as readonly string[]).includes(location);
@@ -47,12 +47,12 @@ export function deepLinkUriLocation(uri: URL): string | null {
   const seg = linkSegments(uri);
   if (!seg) return null;
   const [a, b] = seg;
-  if (seg.length === 2 && a === 'trips') return isSafePathSegment(b) ? `/routes/detail/${encodePathSegment(b)}` : null;
-  if (seg.length === 2 && a === 'earnings' && b === 'settlements') return '/earnings/settlements';
-  if (seg.length === 2 && a === 'account' && b === 'support') return '/account/support';
-  if (seg.length === 2 && a === 'account' && b === 'documents') return '/account/documents';
-  if (seg.length === 1 && a === 'requests') return '/routes/requests';
-  if (seg.length === 1 && a === 'home') return '/home';
+  if (seg.length === 2 && a === 'trips') return Locations.routeDetail(b);
+  if (seg.length === 2 && a === 'earnings' && b === 'settlements') return Locations.settlements;
+  if (seg.length === 2 && a === 'account' && b === 'support') return Locations.support;
+  if (seg.length === 2 && a === 'account' && b === 'documents') return Locations.documents;
+  if (seg.length === 1 && a === 'requests') return Locations.requests;
+  if (seg.length === 1 && a === 'home') return Locations.home;
   return null;
 }
 
@@ -91,7 +91,7 @@ export function appLocationOf(text: string | null | undefined): string | null {
     seg.push(d);
   }
   if (seg.length === 3 && seg[0] === 'routes' && seg[1] === 'detail') {
-    return idNamesSomething(seg[2]) ? `/routes/detail/${encodePathSegment(seg[2])}` : null;
+    return Locations.routeDetail(seg[2]);
   }
   const location = `/${seg.join('/')}`;
   return OWN_LOCATIONS.includes(location) ? location : null;

@@ -1,13 +1,14 @@
 /** Where a driver whose face check is overdue may still be: everything else leads to "/face-check". */
+import { Locations } from './locations';
 
-export const ENTRY_PAGES: readonly string[] = ['/splash', '/onboarding', '/welcome', '/login', '/verify'];
+export const ENTRY_PAGES: readonly string[] = [Locations.splash, Locations.onboarding, Locations.welcome, Locations.login, Locations.verify];
 
 export const FACE_CHECK_EXEMPT_PAGES: readonly string[] = [
   ...ENTRY_PAGES,
-  '/gate',
-  '/registration',
-  '/pending_review',
-  '/face-check',
+  Locations.gate,
+  Locations.registration,
+  Locations.pendingReview,
+  Locations.faceCheck,
 ];
 
 export function isEntryPage(location: string): boolean {
@@ -17,11 +18,11 @@ export function isEntryPage(location: string): boolean {
 function isFaceCheckExempt(location: string): boolean {
   return (
     FACE_CHECK_EXEMPT_PAGES.includes(location) ||
-    location === '/account/support' ||
-    location.startsWith('/account/support/')
+    location === Locations.support ||
+    location.startsWith(`${Locations.support}/`)
   );
 }
 
 export function faceCheckRedirect(location: string, overdue: boolean): string | null {
-  return overdue && !isFaceCheckExempt(location) ? '/face-check' : null;
+  return overdue && !isFaceCheckExempt(location) ? Locations.faceCheck : null;
 }

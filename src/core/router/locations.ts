@@ -2,15 +2,19 @@
  * Every in-app location, built in one place. Ids are encoded once here; an id that
  * names nothing (empty, only dots) builds no location, so nothing is pushed for it.
  *
- *   const to = Locations.routeDetail(trip.tripId);
- *   if (to) void router.push(to);
+ *   pushLocation(router, Locations.routeDetail(trip.tripId));   // nothing for ""
  *   router.go(Locations.home);
  */
 import { encodePathSegment, idNamesSomething } from '../utils/json_reader';
 
 function withId(prefix: string, id: string, suffix = ''): string | null {
   if (!idNamesSomething(id)) return null;
-  return `${prefix}/${encodePathSegment(id)}${suffix}`;
+  try {
+    return `${prefix}/${encodePathSegment(id)}${suffix}`;
+  } catch {
+    // A lone surrogate has no encoding: such an id names nothing the server gave.
+    return null;
+  }
 }
 
 export const Locations = {

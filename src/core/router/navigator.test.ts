@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appRoutes, notFoundRoute } from './app_routes';
+import { appRoutes, notFoundRoute } from '../../app/app_routes';
 import { Navigator, type NavigatorState, type Page, type ShellPage } from './navigator';
 import { buildStack, type RouteDef, type RouteTable } from './route_table';
 import type { ScreenBuilder } from './screen_types';

@@ -8,14 +8,14 @@ import { useEffect, useRef } from 'react';
 import { appEventsProvider } from '../platform/app_events';
 import { isNativePlatform } from '../platform/native_platform';
 import { attachNativeAppLinks, backDispatcherProvider } from './app_links';
-import { appRouterProvider } from './app_router';
-import { appRoutes } from './app_routes';
+import { appRouteTableProvider, appRouterProvider } from './app_router';
 import { attachBrowserHistory } from './browser_history';
 import { pendingDeepLinkProvider } from './pending_deep_link';
 import { RouterView } from './router_view';
 
 export function RouterHost() {
   const router = useAtomValue(appRouterProvider);
+  const routes = useAtomValue(appRouteTableProvider);
   const events = useAtomValue(appEventsProvider);
   const back = useAtomValue(backDispatcherProvider);
   const store = useStore();
@@ -35,7 +35,7 @@ export function RouterHost() {
       off?.();
     };
   }, [router, store]);
-  return <RouterView router={router} shell={appRoutes.shell.screen} />;
+  return <RouterView router={router} shell={routes.table.shell.screen} />;
 }
 
 /**

@@ -1,6 +1,8 @@
 /**
  * For tests: a container whose router runs on cells of the test's own for the
- * session, readiness and face-check signals.
+ * session, readiness and face-check signals. The container starts with the app's
+ * composition (the route table and the rest of src/app), which the test set-up
+ * hands in through `setTestComposition`; a test's own overrides come after it.
  *
  *   const t = createTestRouter('/gate', { ready: true, token: 'tok' });
  *   render(<Provider store={t.store}><GateScreen /></Provider>);
@@ -10,6 +12,13 @@ import { atom } from 'jotai';
 import { createAppContainer, overrideWith, type AppStore, type Override } from '../providers/app_container';
 import { appRouterProvider, createAppRouter, type AppRouter, type RouterSignalSources } from './app_router';
 import { pendingDeepLinkProvider } from './pending_deep_link';
+
+let testComposition: () => readonly Override[] = () => [];
+
+/** Test set-up only: the overrides every test router's container starts with. */
+export function setTestComposition(compose: () => readonly Override[]): void {
+  testComposition = compose;
+}
 
 export interface TestRouter {
   readonly store: AppStore;
@@ -32,7 +41,7 @@ export function createTestRouter(
   const ready = atom(start.ready ?? false);
   const faceCheckOverdue = atom(start.overdue ?? false);
   const sources: RouterSignalSources = { session, ready, faceCheckOverdue };
-  const store = createAppContainer(overrides);
+  const store = createAppContainer([...testComposition(), ...overrides]);
   const router = createAppRouter(store, { initialLocation, sources });
   overrideWith(appRouterProvider, router)(store);
   return {

@@ -1,24 +1,22 @@
 /**
- * Which zone the region clock uses: signed in, the account's region time zone; else
- * the zone of the account's region in the region list; else none, which is the
- * "Asia/Riyadh" clock. Signed out it is always Riyadh.
+ * Which zone the region clock uses: signed in, the zone the account's region names
+ * (read by `regionZoneSourceProvider`, which src/app sets at start-up, since the
+ * account lives in a feature); none means the "Asia/Riyadh" clock. Signed out it is
+ * always Riyadh.
  */
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { authProvider } from '../auth/auth_session';
-import { valueOf } from '../providers/async_value';
-import { driverMeProvider } from '../../features/account/providers/driver_me_provider';
-import { regionsProvider } from '../../features/registration/providers/regions_provider';
+import { overridableCell } from '../providers/app_container';
 import { RegionClock } from './region_clock';
+
+const noZone: Atom<string | null> = atom(null);
+
+/** The cell giving the signed-in driver's zone; without one, Riyadh. */
+export const regionZoneSourceProvider = overridableCell<Atom<string | null>>(() => noZone, 'regionZoneSourceProvider');
 
 export const regionZoneProvider = atom((get): string | null => {
   if (!get(authProvider)) return null;
-  const account = valueOf(get(driverMeProvider));
-  if (!account) return null;
-  if (account.regionTimezone) return account.regionTimezone;
-  // The list is read (and fetched) only when the account names no zone.
-  const regions = valueOf(get(regionsProvider));
-  if (!regions) return null;
-  return regions.find((r) => r.id === account.regionId)?.timezone ?? null;
+  return get(get(regionZoneSourceProvider));
 });
 regionZoneProvider.debugLabel = 'regionZoneProvider';
 

@@ -9,6 +9,7 @@ import { AppIcon, type IconGlyph } from '../theme/app_icons';
 import { h, sp } from '../theme/units';
 import { DashedBorderPainter } from './dashed_border_painter';
 import { ProgressSpinner } from './progress_spinner';
+import { useShrinkToFit } from './shrink_to_fit';
 import './app_buttons.css';
 
 export type AppButtonStyle = 'primary' | 'secondary' | 'strong' | 'outline' | 'danger' | 'dangerTonal' | 'tonal' | 'inverse';
@@ -53,6 +54,15 @@ export function appButtonColors(style: AppButtonStyle): ButtonColors {
   };
 }
 
+function ButtonLabel({ label }: { label: string }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(label);
+  return (
+    <span ref={ref} className="app-button__label">
+      {label}
+    </span>
+  );
+}
+
 export function AppButton({
   label,
   onPressed,
@@ -95,7 +105,7 @@ export function AppButton({
         ) : (
           <>
             {icon && <AppIcon glyph={icon} size={sp(18)} color={colors.label} className="app-button__icon" />}
-            <span className="app-button__label">{label}</span>
+            <ButtonLabel label={label} />
           </>
         )}
       </span>

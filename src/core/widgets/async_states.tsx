@@ -1,5 +1,6 @@
 /** What a screen shows in place of its content while it loads or after a failure. */
 import { useTr } from '../../l10n/locale';
+import { CommonText } from '../../l10n/common_texts';
 import { AppColors } from '../theme/app_colors';
 import { usePresentError } from '../utils/error_presenter';
 import { AppButton } from './app_buttons';
@@ -54,7 +55,7 @@ export function ErrorState({ title, error, onRetry }: { title: string; error: un
     <div className="error-state">
       <EmptyState title={title} body={present(error)} />
       <div className="error-state__retry">
-        <AppButton label={tr('Retry', 'إعادة المحاولة')} style="outline" compact onPressed={onRetry} />
+        <AppButton label={tr(...CommonText.retry)} style="outline" compact onPressed={onRetry} />
       </div>
     </div>
   );

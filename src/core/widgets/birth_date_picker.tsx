@@ -9,7 +9,8 @@
  */
 import { useStore } from 'jotai';
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useAppLocalizations, useLocale } from '../../l10n/locale';
+import { useAppLocalizations, useLocale, useTr } from '../../l10n/locale';
+import { CommonText } from '../../l10n/common_texts';
 import type { AppStore } from '../providers/app_container';
 import { AppColors } from '../theme/app_colors';
 import { AppIcon } from '../theme/app_icons';
@@ -57,15 +58,15 @@ export function BirthDateField({
   /** The picker opens on the Hijri calendar. */
   hijriMode?: boolean;
 }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
-  const hint = l.tr('Pick your date of birth', 'اختر تاريخ ميلادك');
+  const hint = tr('Pick your date of birth', 'اختر تاريخ ميلادك');
   const hasError = !!errorText;
   const pick = async () => {
     const picked = await showBirthDatePicker(store, { hijriMode, initial: value });
     if (picked) onChanged(picked);
   };
-  const shown = value ? `${value.hijri} ${l.tr('AH', 'هـ')} · ${value.gregorianText} ${l.tr('CE', 'م')}` : hint;
+  const shown = value ? `${value.hijri} ${tr('AH', 'هـ')} · ${value.gregorianText} ${tr('CE', 'م')}` : hint;
   return (
     <div className="dob-field">
       <FieldLabel text={label} />
@@ -104,6 +105,7 @@ export function BirthDatePickerSheet({
   onConfirm: (date: BirthDate) => void;
 }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const locale = useLocale();
   const [calendar, setCalendar] = useState<BirthCalendar>(initialCalendar);
   const [state, setState] = useState(() => ({
@@ -146,29 +148,29 @@ export function BirthDatePickerSheet({
   const years = Array.from({ length: Math.max(0, maxYear - minYear + 1) }, (_, i) => String(minYear + i));
   const wheelsKey = `dob-wheels-${birthCalendarText(calendar)}-${epoch}`;
   const equivalent = hijri
-    ? `${l.tr('Equals ', 'الموافق ')}${value.gregorianText} ${l.tr('CE', 'م')}`
-    : `${l.tr('Equals ', 'الموافق ')}${value.hijri} ${l.tr('AH', 'هـ')}`;
+    ? `${tr('Equals ', 'الموافق ')}${value.gregorianText} ${tr('CE', 'م')}`
+    : `${tr('Equals ', 'الموافق ')}${value.hijri} ${tr('AH', 'هـ')}`;
 
   return (
     <div className="sheet-column dob-picker">
-      <SheetTitle text={l.tr('Date of birth', 'تاريخ الميلاد')} />
+      <SheetTitle text={tr('Date of birth', 'تاريخ الميلاد')} />
       <div className="dob-picker__calendar" data-testid="dob-calendar">
         <SegmentedTabs
-          labels={[l.tr('Hijri', 'هجري'), l.tr('Gregorian', 'ميلادي')]}
+          labels={[tr('Hijri', 'هجري'), tr('Gregorian', 'ميلادي')]}
           selectedIndex={hijri ? 0 : 1}
           onChanged={(i) => switchCalendar(i === 0 ? 'hijri' : 'gregorian')}
         />
       </div>
       <div className="dob-picker__wheels" key={wheelsKey} data-testid={wheelsKey}>
-        <Wheel testId="dob-day" caption={l.tr('Day', 'اليوم')} items={days} initialIndex={day - 1} onChanged={(i) => apply({ day: i + 1 })} />
-        <Wheel testId="dob-month" wide caption={l.tr('Month', 'الشهر')} items={months} initialIndex={month - 1} onChanged={(i) => apply({ month: i + 1 })} />
-        <Wheel testId="dob-year" caption={l.tr('Year', 'السنة')} items={years} initialIndex={year - minYear} onChanged={(i) => apply({ year: minYear + i })} />
+        <Wheel testId="dob-day" caption={tr('Day', 'اليوم')} items={days} initialIndex={day - 1} onChanged={(i) => apply({ day: i + 1 })} />
+        <Wheel testId="dob-month" wide caption={tr('Month', 'الشهر')} items={months} initialIndex={month - 1} onChanged={(i) => apply({ month: i + 1 })} />
+        <Wheel testId="dob-year" caption={tr('Year', 'السنة')} items={years} initialIndex={year - minYear} onChanged={(i) => apply({ year: minYear + i })} />
       </div>
       <p className="dob-picker__equivalent" data-testid="dob-equivalent" style={AppText.bodyMuted}>
         {equivalent}
       </p>
       <div data-testid="dob-confirm">
-        <AppButton label={l.tr('Confirm', 'تأكيد')} onPressed={() => onConfirm(value)} />
+        <AppButton label={tr(...CommonText.confirm)} onPressed={() => onConfirm(value)} />
       </div>
     </div>
   );

@@ -11,6 +11,7 @@ import type { MarkerImage } from '../../maps/marker_image';
 import { MapView } from '../../maps/map_view';
 import { createAppContainer, overrideWith } from '../../providers/app_container';
 import { localeProvider, useLocale, useTr, type AppLocale } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { AppColors, type ColorRole } from '../../theme/app_colors';
 import { AppIcon } from '../../theme/app_icons';
 import { AppText, textRoles, type TextRole } from '../../theme/app_text';
@@ -129,7 +130,7 @@ function ButtonsSection() {
         <RoundIconButton icon={<AppIcon glyph={cameraIcon} size={sp(20)} />} onPressed={() => {}} semanticLabel="camera" />
         <RoundIconButton icon={<AppIcon glyph={cameraIcon} size={sp(20)} />} onPressed={() => {}} badge semanticLabel="camera with dot" />
         <AppBackButton onPressed={() => {}} />
-        <AppFab icon={addIcon} onPressed={() => {}} semanticLabel={tr('Add', 'إضافة')} />
+        <AppFab icon={addIcon} onPressed={() => {}} semanticLabel={tr(...CommonText.add)} />
       </Row>
     </Section>
   );
@@ -304,9 +305,9 @@ function CaptureSection() {
       <CaptureFrame captured={false} caption={tr('Place your ID inside the frame', 'ضع هويتك داخل الإطار')} icon={cameraIcon} height={140} />
       <CaptureFrame captured caption={tr('Photo taken', 'تم التقاط الصورة')} icon={checkIcon} height={140} />
       <Row>
-        <DocThumb captured={false} capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr('Add', 'إضافة')} />
-        <DocThumb captured capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr('Add', 'إضافة')} />
-        <DocThumb captured capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr('Add', 'إضافة')} url="/__missing_picture.png" />
+        <DocThumb captured={false} capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr(...CommonText.add)} />
+        <DocThumb captured capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr(...CommonText.add)} />
+        <DocThumb captured capturedLabel={tr('Added', 'مضافة')} emptyLabel={tr(...CommonText.add)} url="/__missing_picture.png" />
       </Row>
     </Section>
   );
@@ -466,8 +467,8 @@ function SheetsSection() {
           void showActionsSheet(store, {
             title: tr('Window', 'الوقت'),
             actions: [
-              { label: tr('Edit', 'تعديل'), onTap: () => setLast('edit') },
-              { label: tr('Delete', 'حذف'), destructive: true, onTap: () => setLast('delete') },
+              { label: tr(...CommonText.edit), onTap: () => setLast('edit') },
+              { label: tr(...CommonText.delete), destructive: true, onTap: () => setLast('delete') },
             ],
           })
         }
@@ -523,10 +524,10 @@ function FramesSection() {
         <SubScreenScaffold
           title={tr('Route detail with a long title that is cut', 'تفاصيل المسار مع عنوان طويل يُقص عند نهايته')}
           actions={[<RoundIconButton key="c" icon={<AppIcon glyph={cameraIcon} size={sp(20)} />} onPressed={() => {}} badge semanticLabel="camera" />]}
-          fab={<AppFab icon={addIcon} onPressed={() => {}} semanticLabel={tr('Add', 'إضافة')} />}
+          fab={<AppFab icon={addIcon} onPressed={() => {}} semanticLabel={tr(...CommonText.add)} />}
           bottomBar={
             <div className="gallery-bottom-bar">
-              <AppButton label={tr('Save', 'حفظ')} onPressed={() => {}} />
+              <AppButton label={tr(...CommonText.save)} onPressed={() => {}} />
             </div>
           }
         >

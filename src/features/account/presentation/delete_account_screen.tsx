@@ -8,7 +8,6 @@ import { useState } from 'react';
 import { previousOf } from '../../../core/providers/async_value';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon, AppIconSize, type IconGlyph } from '../../../core/theme/app_icons';
-import { AppText } from '../../../core/theme/app_text';
 import { archiveIcon, deleteIcon, hourglassIcon } from '../../../core/theme/icons';
 import { useFormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
@@ -46,10 +45,10 @@ function InfoCard({ icon, title, text }: { icon: IconGlyph; title: string; text:
       <div className="delete-account__card">
         <AppIcon glyph={icon} size={AppIconSize.action} color={AppColors.navy} />
         <div className="delete-account__card-body">
-          <p className="delete-account__card-title" style={AppText.rowTitle}>
+          <p className="delete-account__card-title text-rowTitle">
             {title}
           </p>
-          <p className="delete-account__card-text" style={AppText.captionRelaxed}>
+          <p className="delete-account__card-text text-captionRelaxed">
             {text}
           </p>
         </div>
@@ -97,7 +96,7 @@ export function DeleteAccountScreen() {
 
   const requestView = () => (
     <div className="delete-account">
-      <p className="delete-account__intro" style={AppText.bodyMuted}>
+      <p className="delete-account__intro text-bodyMuted">
         {tr('You can ask us to delete your Tovik account. Here is what happens next:', 'يمكنك طلب حذف حسابك في تفيك. هذا ما يحدث بعد الطلب:')}
       </p>
       <InfoCard
@@ -135,10 +134,10 @@ export function DeleteAccountScreen() {
     <div className="delete-account">
       <AppCard padding="calc(14 * var(--w))" borderColor={AppColors.warningBorder}>
         <div className="delete-account__pending">
-          <p className="delete-account__pending-title" style={AppText.sectionTitle}>
+          <p className="delete-account__pending-title text-sectionTitle">
             {tr('Deletion request pending', 'طلب الحذف قيد الانتظار')}
           </p>
-          <p className="delete-account__pending-text" style={AppText.body}>
+          <p className="delete-account__pending-text text-body">
             {tr(
               `Your account will be deleted on ${shortDate(ctx, request.scheduledFor)}. You can keep using Tovik until then.`,
               `سيُحذف حسابك في ${shortDate(ctx, request.scheduledFor)}. يمكنك الاستمرار في استخدام تفيك حتى ذلك الحين.`,

@@ -3,7 +3,6 @@
  * the phone number and the IBAN only through support.
  */
 import { useStore } from 'jotai';
-import { AppText } from '../../../core/theme/app_text';
 import { ltrIsolate, useFormatContext, type FormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { KeyValueCard } from '../../../core/widgets/app_card';
@@ -11,7 +10,7 @@ import { InitialAvatar } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { DriverAccountInfo } from '../data/driver_account';
 import { monthYear, ratingText, regionName } from '../account_labels';
 import { showProfileEditSheet } from './sheets/edit_sheets';
@@ -41,6 +40,7 @@ export function sinceLine(ctx: FormatContext, l: AppLocalizations, account: Driv
 
 function ProfileBody({ account }: { account: DriverAccountInfo }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const screenShown = useMounted();
@@ -48,17 +48,17 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
     <div className="profile-screen">
       <div className="profile-band">
         <InitialAvatar name={account.fullName} size={80} background={PALE} />
-        <p className="profile-band__name" style={AppText.titleXl}>
+        <p className="profile-band__name text-titleXl">
           {account.fullName}
         </p>
-        <p className="profile-band__meta" style={AppText.bodyMuted}>
+        <p className="profile-band__meta text-bodyMuted">
           {sinceLine(ctx, l, account)}
         </p>
       </div>
       <div className="profile-screen__section">
         <KeyValueCard rows={profileRows(l, account)} />
         <AppButton
-          label={l.tr('Edit details', 'تعديل البيانات')}
+          label={tr('Edit details', 'تعديل البيانات')}
           onPressed={() => void showProfileEditSheet(store, account, { screenShown })}
         />
       </div>
@@ -67,9 +67,9 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
 }
 
 export function ProfileScreen() {
-  const l = useAppLocalizations();
+  const tr = useTr();
   return (
-    <SubScreenScaffold title={l.tr('Profile', 'الملف الشخصي')}>
+    <SubScreenScaffold title={tr('Profile', 'الملف الشخصي')}>
       <DriverMeScope builder={(account) => <ProfileBody account={account} />} />
     </SubScreenScaffold>
   );

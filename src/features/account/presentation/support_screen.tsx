@@ -7,11 +7,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { refreshCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
-import { useNavigator } from '../../../core/router/app_router';
+import { pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { addIcon } from '../../../core/theme/icons';
 import { useFormatContext } from '../../../core/utils/formats';
-import { encodePathSegment } from '../../../core/utils/json_reader';
 import { AppFab } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile } from '../../../core/widgets/app_card';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
@@ -19,7 +19,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { shortDate, ticketStatusLabel } from '../account_labels';
 import type { SupportTicketRecord } from '../providers/support_actions';
 import { supportTicketsProvider } from '../providers/support_provider';
@@ -28,11 +28,11 @@ import { showTicketNewSheet } from './sheets/ticket_new_sheet';
 import './support_screen.css';
 
 export function SupportScreen({ initialSubject = null }: { initialSubject?: string | null }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
   const tickets = useAtomValue(supportTicketsProvider);
-  const title = l.tr('Support & Chats', 'الدعم والمحادثات');
+  const title = tr('Support & Chats', 'الدعم والمحادثات');
 
   useEffect(() => {
     if (initialSubject === null) return;
@@ -67,7 +67,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
       fab={
         <AppFab
           icon={addIcon}
-          semanticLabel={l.tr('New support ticket', 'تذكرة دعم جديدة')}
+          semanticLabel={tr('New support ticket', 'تذكرة دعم جديدة')}
           onPressed={() => void showTicketNewSheet(store, { openerShown: mounted })}
         />
       }
@@ -75,7 +75,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
       <PullToRefresh onRefresh={() => refreshCell(store, supportTicketsProvider)}>
         <div className="support-screen">
           <p className="support-screen__caption">
-            {l.tr(
+            {tr(
               'All correspondence stays in-app and is archived. Real numbers are hidden from both sides.',
               'جميع المراسلات داخل التطبيق ومؤرشفة. الأرقام الحقيقية مخفية بين الطرفين.',
             )}
@@ -96,7 +96,7 @@ function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
     <AppCard
       borderColor="#E5E3E3"
       label={ticket.subject}
-      onTap={() => void navigator.push(`/account/support/${encodePathSegment(ticket.id)}`)}
+      onTap={() => pushLocation(navigator, Locations.ticket(ticket.id))}
       className="ticket-card"
     >
       <div className="ticket-card__row">

@@ -16,7 +16,8 @@ import { ChatBubble } from '../../../core/widgets/chat_bubble';
 import { EmptyState } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useAction } from '../../../core/widgets/use_action';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { shortDate, shortDateTime } from '../account_labels';
 import { replyToTicket, type SupportTicketRecord } from '../providers/support_actions';
 import { supportTicketProvider } from '../providers/support_provider';
@@ -24,17 +25,17 @@ import { sendIcon } from './account_icons';
 import './ticket_screen.css';
 
 export function TicketScreen({ id }: { id: string }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const present = usePresentError();
   const ticket = useAtomValue(supportTicketProvider(id));
   const value = valueOf(ticket);
-  const fallbackTitle = l.tr('Ticket', 'التذكرة');
+  const fallbackTitle = tr('Ticket', 'التذكرة');
 
   if (value === undefined) {
     return (
       <SubScreenScaffold title={fallbackTitle}>
         {ticket.state === 'error' ? (
-          <EmptyState title={l.tr('Support & Chats', 'الدعم والمحادثات')} body={present(ticket.error)} />
+          <EmptyState title={tr('Support & Chats', 'الدعم والمحادثات')} body={present(ticket.error)} />
         ) : (
           <LoadingState />
         )}
@@ -64,7 +65,7 @@ function Thread({ ticket }: { ticket: SupportTicketRecord }) {
 }
 
 function Composer({ id }: { id: string }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const [text, setText] = useState('');
   const reply = useAction((body: string) => replyToTicket(store, id, body), { describe: () => null });
@@ -83,7 +84,7 @@ function Composer({ id }: { id: string }) {
     void send();
   };
 
-  const label = l.tr('Write your message…', 'اكتب رسالتك…');
+  const label = tr('Write your message…', 'اكتب رسالتك…');
   return (
     <form className="ticket-composer" onSubmit={onSubmit}>
       <input
@@ -95,7 +96,7 @@ function Composer({ id }: { id: string }) {
         value={text}
         onChange={(e) => setText(e.target.value)}
       />
-      <button type="submit" className="ticket-composer__send" disabled={sending} aria-label={l.tr('Send', 'إرسال')}>
+      <button type="submit" className="ticket-composer__send" disabled={sending} aria-label={tr(...CommonText.send)}>
         <AppIcon glyph={sendIcon} size={sp(20)} color={AppColors.white} />
       </button>
     </form>

@@ -1,6 +1,5 @@
 /** The first vehicle of the account; model, plate, colour and seats are edited in a sheet. */
 import { useStore } from 'jotai';
-import { AppText } from '../../../core/theme/app_text';
 import { useFormatContext, type FormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { AppCard, KeyValueCard } from '../../../core/widgets/app_card';
@@ -8,7 +7,7 @@ import { EmptyState, VehicleArt } from '../../../core/widgets/misc_widgets';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../data/driver_account';
 import { docStatusLabel, shortDate } from '../account_labels';
 import { showVehicleEditSheet } from './sheets/edit_sheets';
@@ -38,6 +37,7 @@ export function vehicleRows(ctx: FormatContext, l: AppLocalizations, account: Dr
 
 function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle: DriverVehicleInfo }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const screenShown = useMounted();
@@ -46,17 +46,17 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
       <AppCard padding="calc(16 * var(--w))">
         <div className="vehicle-card">
           <VehicleArt />
-          <p className="vehicle-card__title" style={AppText.titleLg}>
+          <p className="vehicle-card__title text-titleLg">
             {`${vehicle.make} ${vehicle.model}`}
           </p>
-          <p className="vehicle-card__meta" style={AppText.captionSm}>
+          <p className="vehicle-card__meta text-captionSm">
             {`${vehicle.modelYear} · ${vehicle.color}`}
           </p>
         </div>
       </AppCard>
       <KeyValueCard rows={vehicleRows(ctx, l, account, vehicle)} />
       <AppButton
-        label={l.tr('Edit vehicle details', 'تعديل بيانات المركبة')}
+        label={tr('Edit vehicle details', 'تعديل بيانات المركبة')}
         onPressed={() => void showVehicleEditSheet(store, vehicle, { screenShown })}
       />
     </div>
@@ -64,8 +64,8 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
 }
 
 export function VehicleScreen() {
-  const l = useAppLocalizations();
-  const title = l.tr('Vehicle Details', 'بيانات المركبة');
+  const tr = useTr();
+  const title = tr('Vehicle Details', 'بيانات المركبة');
   return (
     <SubScreenScaffold title={title}>
       <DriverMeScope

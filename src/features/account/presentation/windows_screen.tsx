@@ -20,13 +20,14 @@ import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useAction } from '../../../core/widgets/use_action';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { windowDayName } from '../account_labels';
 import type { DriverWindowInfo } from '../data/driver_account';
 import { replaceWindows } from '../providers/account_actions';
 import { driverMeProvider } from '../providers/driver_me_provider';
 import { deleteIcon, editIcon } from './account_icons';
-import { showWindowFormSheet } from './sheets/window_form_sheet';
+import { showWindowFormSheet } from '../widgets/window_form_sheet';
 import { DriverMeScope } from './widgets/driver_me_scope';
 import './windows_screen.css';
 
@@ -37,7 +38,7 @@ export function shortDayName(l: AppLocalizations, day: number): string {
 }
 
 export function WindowsScreen() {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
   const account = valueOf(useAtomValue(driverMeProvider));
@@ -45,10 +46,10 @@ export function WindowsScreen() {
 
   return (
     <SubScreenScaffold
-      title={l.tr('Availability Windows', 'أوقات التوفّر')}
+      title={tr('Availability Windows', 'أوقات التوفّر')}
       fab={
         account ? (
-          <AppFab icon={addIcon} semanticLabel={l.tr('Add Availability Window', 'إضافة وقت توفّر')} onPressed={() => addWindow(account.windows)} />
+          <AppFab icon={addIcon} semanticLabel={tr('Add Availability Window', 'إضافة وقت توفّر')} onPressed={() => addWindow(account.windows)} />
         ) : undefined
       }
     >
@@ -56,7 +57,7 @@ export function WindowsScreen() {
         builder={(me) => (
           <div className="windows-screen">
             <p className="windows-screen__note">
-              {l.tr(
+              {tr(
                 'The system builds routes and shows single requests only within these windows.',
                 'النظام يبني المسارات ويعرض الطلبات المفردة داخل هذه الأوقات فقط.',
               )}
@@ -69,10 +70,10 @@ export function WindowsScreen() {
               </div>
             ) : (
               <EmptyState
-                title={l.tr('No availability windows', 'لا توجد أوقات توفّر')}
-                body={l.tr('Add a window so assignment can begin.', 'أضف وقتًا حتى يبدأ الإسناد.')}
+                title={tr('No availability windows', 'لا توجد أوقات توفّر')}
+                body={tr('Add a window so assignment can begin.', 'أضف وقتًا حتى يبدأ الإسناد.')}
                 icon={scheduleIcon}
-                actionLabel={l.tr('+ Add availability window', '+ إضافة وقت توفّر')}
+                actionLabel={tr('+ Add availability window', '+ إضافة وقت توفّر')}
                 onAction={() => addWindow(me.windows)}
               />
             )}
@@ -96,6 +97,7 @@ function WindowCard({
   mounted: () => boolean;
 }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const day = windowDayName(l, window.dayOfWeek);
   const start = fmt.wallTime(window.startTime);
@@ -106,15 +108,15 @@ function WindowCard({
     const done = await write.run(windows.filter((w) => w.id !== window.id));
     // The screen, not the card: the card leaves once the reloaded account drops its window.
     if (!mounted()) return;
-    if (done.ok) showAppToast(store, l.tr('Availability window deleted', 'حُذف وقت التوفّر'));
+    if (done.ok) showAppToast(store, tr('Availability window deleted', 'حُذف وقت التوفّر'));
     else if (done.error !== null) showErrorToast(store, done.error);
   };
   const askDelete = () =>
     void showConfirmSheet(store, {
-      title: l.tr('Delete availability window', 'حذف وقت التوفّر'),
-      body: l.tr(`The ${day} window from ${start} to ${end} will be deleted.`, `سيُحذف وقت ${day} من ${start} إلى ${end}.`),
-      cancelLabel: l.tr('Undo', 'تراجع'),
-      confirmLabel: l.tr('Delete', 'حذف'),
+      title: tr('Delete availability window', 'حذف وقت التوفّر'),
+      body: tr(`The ${day} window from ${start} to ${end} will be deleted.`, `سيُحذف وقت ${day} من ${start} إلى ${end}.`),
+      cancelLabel: tr('Undo', 'تراجع'),
+      confirmLabel: tr(...CommonText.delete),
       onConfirm: () => void remove(),
     });
 
@@ -124,17 +126,17 @@ function WindowCard({
         <IconTile text={shortDayName(l, window.dayOfWeek)} background={AppColors.surface} foreground={AppColors.navy} size={40} />
         <div className="window-card__text">
           <p className="window-card__day">{day}</p>
-          <p className="window-card__span">{l.tr(`From ${start} to ${end}`, `من ${start} إلى ${end}`)}</p>
+          <p className="window-card__span">{tr(`From ${start} to ${end}`, `من ${start} إلى ${end}`)}</p>
         </div>
         <button
           type="button"
           className="window-card__action"
-          aria-label={l.tr('Edit', 'تعديل')}
+          aria-label={tr(...CommonText.edit)}
           onClick={() => void showWindowFormSheet(store, windows, { window, openerShown: mounted })}
         >
           <AppIcon glyph={editIcon} size={sp(20)} color={AppColors.navy} />
         </button>
-        <button type="button" className="window-card__action" aria-label={l.tr('Delete', 'حذف')} onClick={askDelete}>
+        <button type="button" className="window-card__action" aria-label={tr(...CommonText.delete)} onClick={askDelete}>
           <AppIcon glyph={deleteIcon} size={sp(20)} color={AppColors.danger} />
         </button>
       </div>

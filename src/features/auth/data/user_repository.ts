@@ -10,6 +10,7 @@ import { dataMap } from '../../../core/network/envelope_response';
 import { HttpFailure } from '../../../core/network/http_failure';
 import { overridableCell } from '../../../core/providers/app_container';
 import { JsonRecord } from '../../../core/utils/json_reader';
+import { Locations } from '../../../core/router/locations';
 
 /** The sign-in summary of the user. */
 export class DriverAccount {
@@ -53,7 +54,7 @@ const UNDER_REVIEW = new Set(['pending', 'in_review', 'rejected', 'suspended']);
 
 /** The first destination of a signed-in driver with this verification status. */
 export function routeForStatus(status: string | null | undefined): string {
-  if (status === 'verified') return '/home';
-  if (status != null && UNDER_REVIEW.has(status)) return '/pending_review';
-  return '/registration';
+  if (status === 'verified') return Locations.home;
+  if (status != null && UNDER_REVIEW.has(status)) return Locations.pendingReview;
+  return Locations.registration;
 }

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { goConsumingPendingDeepLink } from '../../../core/router/app_router';
 import { LoadingState } from '../../../core/widgets/async_states';
 import { fetchVerificationStatus, routeForStatus } from '../providers/user_status';
+import { Locations } from '../../../core/router/locations';
 
 export function GateScreen() {
   const store = useStore();
@@ -18,7 +19,7 @@ export function GateScreen() {
       try {
         destination = routeForStatus(await fetchVerificationStatus(store));
       } catch {
-        destination = '/pending_review';
+        destination = Locations.pendingReview;
       }
       if (shown) goConsumingPendingDeepLink(store, destination);
     })();

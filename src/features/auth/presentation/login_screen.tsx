@@ -17,6 +17,7 @@ import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { authActionsProvider } from '../providers/auth_provider';
 import { SignInAppBar } from './sign_in_app_bar';
 import './sign_in_screens.css';
+import { Locations } from '../../../core/router/locations';
 
 export type LoginMode = 'login' | 'register' | string;
 
@@ -64,7 +65,7 @@ export function LoginScreen({ mode }: { mode: LoginMode }) {
     setBusy(true);
     try {
       await store.get(authActionsProvider).requestOtp(typed);
-      if (stillShown()) void nav.push('/verify', { phone: typed, mode });
+      if (stillShown()) void nav.push(Locations.verify, { phone: typed, mode });
     } catch (failure) {
       if (stillShown()) setError(presentError(lookupAppLocalizations(store.get(localeProvider)), failure));
     } finally {

@@ -23,6 +23,7 @@ import { authActionsProvider } from '../providers/auth_provider';
 import { ResendCountdown } from './resend_countdown';
 import { SignInAppBar } from './sign_in_app_bar';
 import './sign_in_screens.css';
+import { Locations } from '../../../core/router/locations';
 
 export const CODE_LENGTH = 6;
 const FOCUS_DELAY_MS = 300;
@@ -109,7 +110,7 @@ export function OtpScreen({ phone, mode }: { phone: string; mode: string }) {
       try {
         destination = routeForStatus(await fetchVerificationStatus(store));
       } catch {
-        destination = mode === 'register' ? '/registration' : '/pending_review';
+        destination = mode === 'register' ? Locations.registration : Locations.pendingReview;
       }
       if (stillShown()) goConsumingPendingDeepLink(store, destination);
     } finally {

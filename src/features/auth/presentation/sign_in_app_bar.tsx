@@ -6,12 +6,13 @@ import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { AppBackButton } from '../../../core/widgets/misc_widgets';
 import { TovikLogo } from '../../../core/widgets/tovik_logo';
 import './sign_in_app_bar.css';
+import { Locations } from '../../../core/router/locations';
 
 export function SignInAppBar({ title }: { title: string }) {
   const nav = useNavigator();
   // Alone on the stack (the router sent a signed-out driver here), back leads to the welcome screen.
   const back = useCallback(() => {
-    if (!nav.pop()) nav.go('/welcome');
+    if (!nav.pop()) nav.go(Locations.welcome);
   }, [nav]);
   return (
     <header className="sign-in-bar">

@@ -13,14 +13,15 @@ import { useDesignUnits } from '../../../core/theme/screen_scaler';
 import { w } from '../../../core/theme/units';
 import { useTr } from '../../../l10n/locale';
 import './splash_screen.css';
+import { Locations } from '../../../core/router/locations';
 
 export const SPLASH_HOLD_MS = 2100;
 export const SPLASH_SIGNED_IN_HOLD_MS = 900;
 
 /** Where the splash leads: the gate when a token is there, else first run or welcome. */
 export function splashDestination(token: string | null, onboardingSeen: boolean): string {
-  if (token) return '/gate';
-  return onboardingSeen ? '/welcome' : '/onboarding';
+  if (token) return Locations.gate;
+  return onboardingSeen ? Locations.welcome : Locations.onboarding;
 }
 
 export function SplashScreen() {

@@ -2,9 +2,21 @@
 import { useNavigator } from '../../../core/router/app_router';
 import { useDesignUnits } from '../../../core/theme/screen_scaler';
 import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
+import { useShrinkToFit } from '../../../core/widgets/shrink_to_fit';
 import { TovikLockup } from '../../../core/widgets/tovik_logo';
 import { useTr } from '../../../l10n/locale';
 import './welcome_screen.css';
+import { Locations } from '../../../core/router/locations';
+
+// One line, as designed; a long value shrinks rather than being cut.
+function StatValue({ value }: { value: string }) {
+  const ref = useShrinkToFit<HTMLSpanElement>(value, 0.6);
+  return (
+    <span ref={ref} className="welcome__stat-value">
+      {value}
+    </span>
+  );
+}
 
 export function WelcomeScreen() {
   const tr = useTr();
@@ -34,16 +46,16 @@ export function WelcomeScreen() {
           {stats.map(([label, value]) => (
             <li key={label} className="welcome__stat">
               <span className="welcome__stat-label">{label}</span>
-              <span className="welcome__stat-value">{value}</span>
+              <StatValue value={value} />
             </li>
           ))}
         </ul>
       </div>
       <div className="welcome__bottom">
-        <button type="button" className="welcome__button welcome__button--filled" onClick={() => void nav.push('/login', 'register')}>
+        <button type="button" className="welcome__button welcome__button--filled" onClick={() => void nav.push(Locations.login, 'register')}>
           {tr('Create Driver Account', 'إنشاء حساب سائق')}
         </button>
-        <button type="button" className="welcome__button welcome__button--outlined" onClick={() => void nav.push('/login', 'login')}>
+        <button type="button" className="welcome__button welcome__button--outlined" onClick={() => void nav.push(Locations.login, 'login')}>
           {tr('I have an account — Login', 'لدي حساب — تسجيل الدخول')}
         </button>
         <p className="welcome__consent">

@@ -2,6 +2,7 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { createAppContainer } from '../../../core/providers/app_container';
+import { appComposition } from '../../../app/app_composition';
 import { http } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RegionClock } from '../../../core/time/region_clock';
@@ -16,8 +17,8 @@ import { DEMO_DRIVER_ID } from '../../../demo_backend/world';
 import { testServer } from '../../../test/msw_server';
 import { screenFixture } from '../../../test/screen_fixture';
 import { DriverAccountInfo, DriverWindowInfo } from '../../account/data/driver_account';
-import { AssignmentRequestsResult } from '../../routes/data/assignment_requests_repository';
-import { TripRequestsResult } from '../../routes/data/trip_requests_repository';
+import { AssignmentRequestsResult } from '../../routes/data/assignment_request_models';
+import { TripRequestsResult } from '../../routes/data/trip_request_models';
 import { DriverTripInfo } from '../../trips/data/trip_models';
 import { homeDay, incomeText } from './home_day';
 import { homeGreeting, HomeScreen } from './home_screen';
@@ -84,7 +85,7 @@ describe('homeDay', () => {
 });
 
 function renderPlain(ui: React.ReactNode, locale: 'en' | 'ar' = 'en') {
-  const store = createAppContainer();
+  const store = createAppContainer(appComposition());
   store.set(localeProvider, locale);
   return render(
     <Provider store={store}>

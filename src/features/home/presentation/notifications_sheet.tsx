@@ -24,7 +24,7 @@ import { CommonText } from '../../../l10n/common_texts';
 import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import type { AppNotification } from '../../notifications/data/notification_models';
-import { notificationRelativeTime, notificationTypeLabel, typeFallbackLocation } from '../../notifications/presentation/notification_types';
+import { notificationRelativeTime, notificationTypeLabel, typeFallbackLocation } from '../../notifications/notification_types';
 import { notificationsProvider } from '../../notifications/providers/notifications_provider';
 import { markAllNotificationsRead, markNotificationRead, reloadNotifications } from '../../notifications/providers/notification_actions';
 import { bellIcon } from './home_icons';

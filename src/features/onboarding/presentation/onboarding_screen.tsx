@@ -18,7 +18,9 @@ import { LanguageSwitcher } from '../../../core/widgets/language_switcher';
 import { TovikLockup } from '../../../core/widgets/tovik_logo';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import { useLocale, useTr, type TextPicker } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import './onboarding_screen.css';
+import { Locations } from '../../../core/router/locations';
 
 interface Story {
   readonly imageId: 'journey' | 'wallet' | 'safety';
@@ -176,7 +178,7 @@ export function OnboardingScreen() {
     }
     finishingRef.current = false;
     if (stillShown()) {
-      nav.go('/welcome');
+      nav.go(Locations.welcome);
       setFinishing(false);
     }
   };
@@ -286,7 +288,7 @@ export function OnboardingScreen() {
             disabled={finishing}
             onClick={() => (last ? void finish() : goTo(index + 1))}
           >
-            <span>{last ? tr("Let's start", 'لنبدأ') : tr('Next', 'التالي')}</span>
+            <span>{last ? tr("Let's start", 'لنبدأ') : tr(...CommonText.next)}</span>
             <AppIcon glyph={last ? checkIcon : arrowForwardIcon} size="20px" color="currentColor" />
           </button>
         </div>

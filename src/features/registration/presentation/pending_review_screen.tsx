@@ -16,6 +16,7 @@ import { useTr } from '../../../l10n/locale';
 import { fetchVerificationStatus } from '../../auth/providers/user_status';
 import { authActionsProvider } from '../../auth/providers/auth_provider';
 import './pending_review_screen.css';
+import { Locations } from '../../../core/router/locations';
 
 const ROSE_TINT = '#FFF1F2';
 const ROSE = '#F43F5E';
@@ -63,7 +64,7 @@ export function PendingReviewScreen() {
       if (!stillShown()) return;
       if (verificationStatus === 'verified') {
         // busy stays set until the screen is gone
-        nav.go('/home');
+        nav.go(Locations.home);
         return;
       }
       setStatus(verificationStatus);
@@ -83,7 +84,7 @@ export function PendingReviewScreen() {
 
   const logout = async () => {
     await store.get(authActionsProvider).logout();
-    if (stillShown()) nav.go('/welcome');
+    if (stillShown()) nav.go(Locations.welcome);
   };
 
   const block = blockOf(failed, status);

@@ -3,7 +3,7 @@
  * what each outcome means for the wizard (where to send the driver, what to show).
  *
  *   const outcome = await submitRegistrationApplication(store, { present, stillShown });
- *   if (outcome.kind === 'submitted') navigator.go('/pending_review');
+ *   if (outcome.kind === 'submitted') navigator.go(Locations.pendingReview);
  *
  * Effects on the state (dropping a stale photo, the field error) happen only while
  * the wizard is still shown; a successful submission deletes the photo draft.

@@ -9,10 +9,10 @@ import type { ReactNode } from 'react';
 import { urlLauncherProvider } from '../../../core/legal/legal_links';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, valueOf } from '../../../core/providers/async_value';
-import { appRouterProvider, useNavigator } from '../../../core/router/app_router';
+import { appRouterProvider, pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors, withOpacity } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
-import { AppText } from '../../../core/theme/app_text';
 import { sp } from '../../../core/theme/units';
 import { ltrIsolate, num1, useFormatContext, useFormats } from '../../../core/utils/formats';
 import { useMoney } from '../../../core/utils/money';
@@ -28,7 +28,8 @@ import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
+import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { TripDirection, TripStatus, type DriverTripInfo, type TripStopInfo } from '../data/trip_models';
@@ -37,7 +38,7 @@ import { TripDirectionLabels, TripStopLabels } from '../trip_labels';
 import { directionsUrl } from './maps_handover';
 import { openRiderChat, riderHasUnread } from './rider_chat_link';
 import { showReassignSheet, showRulesSheet } from './route_rules_sheets';
-import { MINIMUM_RIDERS_NOTICE, showRealStartTripSheet } from './start_trip_sheet';
+import { MINIMUM_RIDERS_NOTICE, showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { chatBubbleIcon, moreVerticalIcon, swapIcon, swapVerticalIcon } from './trip_icons';
 import './route_detail_screen.css';
 
@@ -67,7 +68,7 @@ function distanceText(trip: DriverTripInfo, l: AppLocalizations): string {
 }
 
 function pushSupport(store: AppStore, subject: string): void {
-  void store.get(appRouterProvider).push('/account/support', subject);
+  void store.get(appRouterProvider).push(Locations.support, subject);
 }
 
 // ---------------------------------------------------------------------------
@@ -75,21 +76,22 @@ function pushSupport(store: AppStore, subject: string): void {
 
 function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; stop: TripStopInfo; onChat: (() => void) | null; onClose: () => void }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const name = TripStopLabels.displayName(stop, l);
   const hood = stopNeighbourhood(stop, l);
   const rows: [string, string][] = [
-    [l.tr('Trip type', 'نوع الرحلة'), kindLabel(trip, l)],
-    [l.tr('Time', 'الوقت'), TripStopLabels.etaLine(stop, ctx)],
+    [tr('Trip type', 'نوع الرحلة'), kindLabel(trip, l)],
+    [tr('Time', 'الوقت'), TripStopLabels.etaLine(stop, ctx)],
   ];
-  if (hood) rows.push([l.tr('Neighbourhood', 'الحي'), hood]);
-  rows.push([l.tr('Number (masked)', 'الرقم (مقنّع)'), ltrIsolate(stop.phoneMasked)]);
+  if (hood) rows.push([tr('Neighbourhood', 'الحي'), hood]);
+  rows.push([tr('Number (masked)', 'الرقم (مقنّع)'), ltrIsolate(stop.phoneMasked)]);
   return (
     <div className="sheet-column rider-sheet">
       <div className="rider-sheet__head">
         <InitialAvatar name={name} size={48} />
         <div className="rider-sheet__who">
-          <h2 className="rider-sheet__name" style={AppText.screenTitle}>{name}</h2>
+          <h2 className="rider-sheet__name text-screenTitle">{name}</h2>
           <p className="route-detail__muted">
             <bdi dir="ltr">{stop.phoneMasked}</bdi>
           </p>
@@ -99,10 +101,10 @@ function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; sto
       <KeyValueCard rows={rows} />
       <InfoBanner
         tone="neutral"
-        text={l.tr('The real number is hidden from both sides. Communication is in-app only and archived.', 'الرقم الحقيقي مخفي عن الطرفين. التواصل داخل التطبيق فقط ومحفوظ في الأرشيف.')}
+        text={tr('The real number is hidden from both sides. Communication is in-app only and archived.', 'الرقم الحقيقي مخفي عن الطرفين. التواصل داخل التطبيق فقط ومحفوظ في الأرشيف.')}
       />
-      <AppButton label={l.tr('Chat', 'محادثة')} icon={chatBubbleIcon} compact onPressed={onChat} />
-      <AppButton label={l.tr('Close', 'إغلاق')} style="outline" compact onPressed={onClose} />
+      <AppButton label={tr('Chat', 'محادثة')} icon={chatBubbleIcon} compact onPressed={onChat} />
+      <AppButton label={tr(...CommonText.close)} style="outline" compact onPressed={onClose} />
     </div>
   );
 }
@@ -122,17 +124,18 @@ export function showRealRiderSheet(store: AppStore, trip: DriverTripInfo, stop: 
 // ---------------------------------------------------------------------------
 // Parts of the list
 
-function HeaderStat({ label, value, color = AppColors.ink }: { label: string; value: string; color?: string }) {
+function HeaderStat({ label, value, accent = false }: { label: string; value: string; accent?: boolean }) {
   return (
     <div className="route-detail__stat">
-      <span style={AppText.captionSm}>{label}</span>
-      <span style={{ ...AppText.rowTitle, color }}>{value}</span>
+      <span className="text-captionSm">{label}</span>
+      <span className={accent ? 'text-rowTitle route-detail__stat-value--accent' : 'text-rowTitle'}>{value}</span>
     </div>
   );
 }
 
 function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripStopInfo; index: number }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
   const hood = stopNeighbourhood(stop, l);
@@ -141,16 +144,16 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
   return (
     <AppCard radius={16} padding="0" className="route-stop-card">
       <div className="route-stop-card__row" data-testid={`stop-card-${stop.id}`}>
-        <span className="route-stop-card__number" style={AppText.captionGreen}>
+        <span className="route-stop-card__number text-captionGreen">
           {index + 1}
         </span>
         <button type="button" className="route-stop-card__main" onClick={openSheet}>
-          <span className="route-stop-card__name" style={AppText.rowTitle}>{TripStopLabels.displayName(stop, l)}</span>
+          <span className="route-stop-card__name text-rowTitle">{TripStopLabels.displayName(stop, l)}</span>
           <span className="route-detail__muted">
             <bdi dir="ltr">{stop.phoneMasked}</bdi>
             {` · ${TripStopLabels.etaLine(stop, ctx)}`}
           </span>
-          {hood && <span style={AppText.captionSm}>{hood}</span>}
+          {hood && <span className="text-captionSm">{hood}</span>}
           <span>
             <StatusBadge label={kindLabel(trip, l)} tone="muted" />
           </span>
@@ -158,10 +161,10 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
         <StatusBadge label={TripStopLabels.statusLabel(stop, l)} tone={TripStopLabels.statusTone(stop)} pill />
       </div>
       <div className="route-stop-card__actions">
-        <CardActionButton label={l.tr('Details', 'التفاصيل')} onPressed={openSheet} background={AppColors.surface} foreground={AppColors.ink} />
+        <CardActionButton label={tr('Details', 'التفاصيل')} onPressed={openSheet} background={AppColors.surface} foreground={AppColors.ink} />
         <span className="route-stop-card__chat">
           <CardActionButton
-            label={l.tr('Chat', 'محادثة')}
+            label={tr('Chat', 'محادثة')}
             onPressed={chat ? () => void chat(store, trip, stop) : null}
             background={AppColors.surface}
             foreground={AppColors.ink}
@@ -174,22 +177,22 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
 }
 
 function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const store = useStore();
   return (
     <div className="route-detail__locked" data-testid="reorder-locked">
-      <p style={{ ...AppText.captionRelaxed, color: AppColors.warningText, margin: 0 }}>
-        {l.tr(
+      <p className="text-captionRelaxed route-detail__locked-text">
+        {tr(
           'Both manual reorders for this route are used up. To change the order, contact support.',
           'استُنفد تعديلا الترتيب لهذا المسار. لتغيير الترتيب تواصل مع الدعم.',
         )}
       </p>
       <CardActionButton
-        label={l.tr('Contact support', 'تواصل مع الدعم')}
+        label={tr('Contact support', 'تواصل مع الدعم')}
         background={AppColors.white}
         foreground={AppColors.warningText}
-        onPressed={() => pushSupport(store, `${l.tr('Stop order change — route ', 'طلب تعديل ترتيب المحطات — مسار ')}${fmt.wallTime(trip.scheduledStartTime)}`)}
+        onPressed={() => pushSupport(store, `${tr('Stop order change — route ', 'طلب تعديل ترتيب المحطات — مسار ')}${fmt.wallTime(trip.scheduledStartTime)}`)}
       />
     </div>
   );
@@ -197,6 +200,7 @@ function ReorderLockedCard({ trip }: { trip: DriverTripInfo }) {
 
 function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTripInfo | null }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const money = useMoney();
   const ctx = useFormatContext();
@@ -210,19 +214,19 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
   const reorder = trip.startable ? trip.reorder : null;
 
   const buttons: ReactNode[] = [
-    <AppButton key="rules" label={l.tr('Route rules', 'قواعد المسار')} style="outline" compact onPressed={() => void showRulesSheet(store)} />,
+    <AppButton key="rules" label={tr('Route rules', 'قواعد المسار')} style="outline" compact onPressed={() => void showRulesSheet(store)} />,
   ];
   if (trip.startable) {
     buttons.push(
-      <AppButton key="start" label={l.tr('Start Trip', 'بدء الرحلة')} compact onPressed={() => void showRealStartTripSheet(store, trip, mounted)} />,
+      <AppButton key="start" label={tr('Start Trip', 'بدء الرحلة')} compact onPressed={() => void showRealStartTripSheet(store, trip, mounted)} />,
     );
   }
   if (trip.status === TripStatus.inProgress) {
-    buttons.push(<AppButton key="live" label={l.tr('In progress', 'جارية')} compact onPressed={() => void router.push('/routes/trip', trip.tripId)} />);
+    buttons.push(<AppButton key="live" label={tr('In progress', 'جارية')} compact onPressed={() => void router.push(Locations.liveTrip, trip.tripId)} />);
   }
   if (trip.status === TripStatus.completed && earning) {
     buttons.push(
-      <AppButton key="income" label={l.tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => void router.push(`/earnings/detail/${earning.id}`)} />,
+      <AppButton key="income" label={tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => pushLocation(router, Locations.earningDetail(earning.id))} />,
     );
   }
 
@@ -241,12 +245,12 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <StatusBadge label={TripDirectionLabels.statusLabel(trip, l)} tone={TripDirectionLabels.statusTone(trip)} pill />
         </div>
         <div className="route-detail__stats">
-          <HeaderStat label={l.tr('Passengers', 'الراكبات')} value={`${trip.progress.total} / ${trip.vehicle.seatCapacity}`} />
-          <HeaderStat label={l.tr('Distance', 'المسافة')} value={distanceText(trip, l)} />
+          <HeaderStat label={tr('Passengers', 'الراكبات')} value={`${trip.progress.total} / ${trip.vehicle.seatCapacity}`} />
+          <HeaderStat label={tr('Distance', 'المسافة')} value={distanceText(trip, l)} />
           <HeaderStat
-            label={l.tr('Net', 'الصافي')}
+            label={tr('Net', 'الصافي')}
             value={earning ? money.withCurrency(earning.netAmount) : '—'}
-            color={earning ? AppColors.navy : AppColors.ink}
+            accent={Boolean(earning)}
           />
         </div>
       </section>
@@ -256,18 +260,18 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           <div className="route-detail__round-trip" data-testid="round-trip" style={{ border: `2px solid ${withOpacity(AppColors.navy, 0.25)}` }}>
             <IconTile icon={swapIcon} background={AppColors.white} foreground={AppColors.navy} size={36} />
             <div className="route-detail__round-trip-text">
-              <span style={AppText.rowTitle}>{l.tr('Round trip', 'رحلة ذهاب وعودة')}</span>
-              <span style={AppText.captionSm}>
+              <span className="text-rowTitle">{tr('Round trip', 'رحلة ذهاب وعودة')}</span>
+              <span className="text-captionSm">
                 {isReturn
-                  ? `${l.tr('Go leg was ', 'الذهاب كان ')}${partner.scheduledStartTime}`
-                  : `${l.tr('Return scheduled ', 'العودة مجدولة ')}${partner.scheduledStartTime}`}
+                  ? `${tr('Go leg was ', 'الذهاب كان ')}${partner.scheduledStartTime}`
+                  : `${tr('Return scheduled ', 'العودة مجدولة ')}${partner.scheduledStartTime}`}
               </span>
             </div>
             <CardActionButton
-              label={isReturn ? l.tr('Go leg', 'ساق الذهاب') : l.tr('Return leg', 'ساق العودة')}
+              label={isReturn ? tr('Go leg', 'ساق الذهاب') : tr('Return leg', 'ساق العودة')}
               background={AppColors.white}
               foreground={AppColors.navy}
-              onPressed={() => void router.push(`/routes/detail/${partner.tripId}`)}
+              onPressed={() => pushLocation(router, Locations.routeDetail(partner.tripId))}
             />
           </div>
         )}
@@ -278,14 +282,14 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
           </div>
         )}
 
-        {trip.startable && trip.kind !== 'single' && pendingStops < 2 && <InfoBanner tone="warning" text={l.tr(...MINIMUM_RIDERS_NOTICE)} />}
+        {trip.startable && trip.kind !== 'single' && pendingStops < 2 && <InfoBanner tone="warning" text={tr(...MINIMUM_RIDERS_NOTICE)} />}
 
         <div className="route-detail__section-row">
-          <h3 className="route-detail__section-title" style={AppText.sectionTitle}>
-            {trip.isReturnLeg ? l.tr('Drop-off sequence', 'تسلسل التوصيل') : l.tr('Pickup sequence', 'تسلسل الالتقاط')}
+          <h3 className="route-detail__section-title text-sectionTitle">
+            {trip.isReturnLeg ? tr('Drop-off sequence', 'تسلسل التوصيل') : tr('Pickup sequence', 'تسلسل الالتقاط')}
           </h3>
           {reorder && (
-            <span style={AppText.captionSm}>
+            <span className="text-captionSm">
               {l.isEnglish ? `${reorder.remaining} of 2 edits left` : `متبقٍ لك ${reorder.remaining} من 2 تعديلات`}
             </span>
           )}
@@ -298,11 +302,11 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
         {reorder &&
           (reorder.remaining > 0 ? (
             <AppButton
-              label={l.tr('Reorder stops', 'إعادة ترتيب المحطات')}
+              label={tr('Reorder stops', 'إعادة ترتيب المحطات')}
               icon={swapVerticalIcon}
               style="outline"
               compact
-              onPressed={() => void router.push(`/routes/detail/${trip.tripId}/reorder`)}
+              onPressed={() => pushLocation(router, Locations.reorderStops(trip.tripId))}
             />
           ) : (
             <ReorderLockedCard trip={trip} />
@@ -310,7 +314,7 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
 
         <InfoBanner
           tone="brand"
-          text={l.tr(
+          text={tr(
             "Tracking starts at 'Start Trip' and stops only at 'End Trip'. The route is system-approved and manual edits are limited to two.",
             'التتبّع يبدأ عند «بدء الرحلة» ويتوقف عند «إنهاء الرحلة» فقط. المسار معتمد من النظام والتعديل اليدوي محدود بخطوتين.',
           )}
@@ -374,7 +378,7 @@ function showRouteOptions(store: AppStore, tripId: string, shown: () => boolean)
 // The screen
 
 export function RealRouteDetailScreen({ id }: { id: string }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
   const routes = useAtomValue(driverRoutesProvider);
@@ -384,7 +388,7 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   if (routes.state === 'error') {
     body = (
       <div className="route-detail__state">
-        <ErrorState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} error={routes.error} onRetry={() => void DriverRoutesController.refresh(store)} />
+        <ErrorState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} error={routes.error} onRetry={() => void DriverRoutesController.refresh(store)} />
       </div>
     );
   } else if (!day) {
@@ -395,7 +399,7 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
       <DetailList trip={trip} partner={day.linkedLeg(trip)} />
     ) : (
       <div className="route-detail__state">
-        <EmptyState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} body={l.tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')} />
+        <EmptyState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} body={tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')} />
       </div>
     );
   }
@@ -403,12 +407,12 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   return (
     <div className="route-detail" data-screen="RealRouteDetailScreen">
       <SubScreenScaffold
-        title={l.tr('Route Details', 'تفاصيل المسار')}
+        title={tr('Route Details', 'تفاصيل المسار')}
         actions={[
           <RoundIconButton
             key="more"
             icon={<AppIcon glyph={moreVerticalIcon} size={sp(20)} color={AppColors.ink} />}
-            semanticLabel={l.tr('More options', 'خيارات إضافية')}
+            semanticLabel={tr('More options', 'خيارات إضافية')}
             onPressed={() => void showRouteOptions(store, id, mounted)}
           />,
         ]}

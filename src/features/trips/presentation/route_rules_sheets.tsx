@@ -13,7 +13,8 @@ import { appInputDecoration, FieldLabel } from '../../../core/widgets/app_inputs
 import { SheetActions, SheetBody, SheetTitle, showAppSheet } from '../../../core/widgets/app_sheet';
 import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
+import { localeProvider, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { openSupportTicket } from '../../account/providers/support_actions';
 import type { DriverTripInfo } from '../data/trip_models';
@@ -53,21 +54,21 @@ export const REASSIGN_REASONS: readonly (readonly [en: string, ar: string])[] = 
 ];
 
 function ReassignSheet({ onCancel, onSend }: { onCancel: () => void; onSend: (reason: string) => void }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const id = useId();
-  const reasons = REASSIGN_REASONS.map(([en, ar]) => l.tr(en, ar));
+  const reasons = REASSIGN_REASONS.map(([en, ar]) => tr(en, ar));
   const [reason, setReason] = useState(reasons[0]);
   return (
     <div className="sheet-column">
-      <SheetTitle text={l.tr('Request reassignment', 'طلب إعادة إسناد')} />
+      <SheetTitle text={tr('Request reassignment', 'طلب إعادة إسناد')} />
       <SheetBody
-        text={l.tr(
+        text={tr(
           'The request goes to the area operations team to assign the route to another driver. Frequent requests affect your rating.',
           'سيُرسل الطلب إلى إدارة المنطقة لإسناد المسار إلى سائق آخر. تكرار الطلبات يؤثر على تقييمك.',
         )}
       />
       <div className="reassign-sheet__field">
-        <FieldLabel text={l.tr('Reason', 'السبب')} htmlFor={id} />
+        <FieldLabel text={tr('Reason', 'السبب')} htmlFor={id} />
         <select {...appInputDecoration()} id={id} className={`${appInputDecoration().className} reassign-sheet__select`} value={reason} onChange={(e) => setReason(e.target.value)}>
           {reasons.map((r) => (
             <option key={r} value={r}>
@@ -77,8 +78,8 @@ function ReassignSheet({ onCancel, onSend }: { onCancel: () => void; onSend: (re
         </select>
       </div>
       <SheetActions
-        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={onCancel} />}
-        primary={<AppButton label={l.tr('Send', 'إرسال')} style="danger" compact onPressed={() => onSend(reason)} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={onCancel} />}
+        primary={<AppButton label={tr(...CommonText.send)} style="danger" compact onPressed={() => onSend(reason)} />}
       />
     </div>
   );

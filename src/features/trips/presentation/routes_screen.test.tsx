@@ -97,6 +97,16 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(s.location()).toBe(`/routes/detail/${todayId('back')}`));
   });
 
+  it('a trip whose id holds "/", "?" and "%" opens the detail of that one id', async () => {
+    const odd = 'trp/7?x=%41 ب';
+    demoTrip(todayId('back'))!.tripId = odd;
+    const s = await openRoutes();
+    await userEvent.click(within(await cardOf(odd)).getByRole('button', { name: 'View' }));
+    await waitFor(() => expect(s.location()).toBe('/routes/detail/trp%2F7%3Fx%3D%2541%20%D8%A8'));
+    const top = s.router.getState().stack.at(-1);
+    expect(top?.kind === 'page' && top.params.id).toBe(odd);
+  });
+
   it('a completed trip\'s income opens its earning, or the earnings tab when the page has no row for it', async () => {
     const s = await openRoutes();
     // The card reads the page without waiting: load it first, as the app has by then.

@@ -9,10 +9,10 @@ import { useRef, useState } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
-import { appRouterProvider, useNavigator } from '../../../core/router/app_router';
+import { appRouterProvider, pushLocation, useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { AppIcon } from '../../../core/theme/app_icons';
-import { AppText } from '../../../core/theme/app_text';
 import { homeIcon, routeIcon, schoolIcon } from '../../../core/theme/icons';
 import { sp } from '../../../core/theme/units';
 import { useRegionClock } from '../../../core/time/region_clock_scope';
@@ -28,7 +28,7 @@ import { SegmentedTabs } from '../../../core/widgets/segmented_tabs';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { TabHeader } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
-import { useAppLocalizations } from '../../../l10n/locale';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { pendingOffersCountProvider } from '../../routes/providers/assignment_requests_providers';
 import { TripDirection, TripStatus, type DriverTripInfo } from '../data/trip_models';
@@ -37,7 +37,7 @@ import { TripDirectionLabels } from '../trip_labels';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showRulesSheet } from './route_rules_sheets';
 import { dayPickerRange, filterTrips, type RoutesTab } from './routes_filter';
-import { showRealStartTripSheet } from './start_trip_sheet';
+import { showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { calendarIcon, filterLinesIcon, mapPinIcon } from './trip_icons';
 import './routes_screen.css';
 
@@ -45,17 +45,19 @@ import './routes_screen.css';
 export function openTripEarning(store: AppStore, trip: DriverTripInfo): void {
   const router = store.get(appRouterProvider);
   const row = loadedValueOf(store.get(earningsProvider))?.byTripId(trip.tripId);
-  if (row) void router.push(`/earnings/detail/${row.id}`);
-  else router.go('/earnings');
+  const detail = row ? Locations.earningDetail(row.id) : null;
+  if (detail) pushLocation(router, detail);
+  else router.go(Locations.earnings);
 }
 
 function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: () => boolean }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const fmt = useFormats();
   const ctx = useFormatContext();
   const store = useStore();
   const router = useNavigator();
-  const openDetail = () => void router.push(`/routes/detail/${trip.tripId}`);
+  const openDetail = () => pushLocation(router, Locations.routeDetail(trip.tripId));
   const [from, to] = TripDirectionLabels.fromToLine(trip, ctx, l);
   const distance = num1(trip.actualDistanceKm ?? trip.plannedDistanceKm ?? 0);
   const statusLabel = TripDirectionLabels.statusLabel(trip, l);
@@ -66,9 +68,9 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
     <CardActionButton label={label} onPressed={onPressed} background={AppColors.navy} foreground={AppColors.white} />
   );
   let primary;
-  if (trip.startable) primary = navyButton(l.tr('Start', 'بدء'), () => void showRealStartTripSheet(store, trip, pageShown));
-  else if (trip.status === TripStatus.inProgress) primary = navyButton(l.tr('In progress', 'جارية'), () => void router.push('/routes/trip', trip.tripId));
-  else if (trip.status === TripStatus.completed) primary = surfaceButton(l.tr('Income', 'الدخل'), () => openTripEarning(store, trip));
+  if (trip.startable) primary = navyButton(tr('Start', 'بدء'), () => void showRealStartTripSheet(store, trip, pageShown));
+  else if (trip.status === TripStatus.inProgress) primary = navyButton(tr('In progress', 'جارية'), () => void router.push(Locations.liveTrip, trip.tripId));
+  else if (trip.status === TripStatus.completed) primary = surfaceButton(tr('Income', 'الدخل'), () => openTripEarning(store, trip));
   else
     primary = (
       <span className="real-trip-card__status-box" data-testid="status-box">
@@ -94,11 +96,11 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
         <IconTile icon={trip.direction === TripDirection.fromCampus ? homeIcon : schoolIcon} background={AppColors.surface} foreground={AppColors.navy} size={40} />
         <div className="real-trip-card__main">
           <div className="real-trip-card__title-row">
-            <span style={AppText.rowTitle}>{`${TripDirectionLabels.periodLabel(trip, l)} · ${fmt.wallTime(trip.scheduledStartTime)}`}</span>
+            <span className="text-rowTitle">{`${TripDirectionLabels.periodLabel(trip, l)} · ${fmt.wallTime(trip.scheduledStartTime)}`}</span>
             {trip.kind === 'single' ? (
-              <StatusBadge label={l.tr('Single', 'مفردة')} tone="warning" />
+              <StatusBadge label={tr('Single', 'مفردة')} tone="warning" />
             ) : (
-              <StatusBadge label={l.tr('Subscription', 'اشتراك')} tone="success" />
+              <StatusBadge label={tr('Subscription', 'اشتراك')} tone="success" />
             )}
             <StatusBadge label={TripDirectionLabels.directionLabel(trip, l)} tone="muted" />
           </div>
@@ -108,8 +110,8 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
         <StatusBadge label={statusLabel} tone={TripDirectionLabels.statusTone(trip)} pill />
       </div>
       <div className="real-trip-card__actions">
-        {surfaceButton(l.tr('View', 'عرض'), openDetail)}
-        {surfaceButton(l.tr('Rules', 'القواعد'), () => void showRulesSheet(store))}
+        {surfaceButton(tr('View', 'عرض'), openDetail)}
+        {surfaceButton(tr('Rules', 'القواعد'), () => void showRulesSheet(store))}
         {primary}
       </div>
     </AppCard>
@@ -165,7 +167,7 @@ function useSettled<T>(value: AsyncValue<T>, key: string): Settled<T> | null {
 }
 
 export function RoutesScreen() {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const store = useStore();
   const router = useNavigator();
   const clock = useRegionClock();
@@ -190,11 +192,11 @@ export function RoutesScreen() {
   const pickDay = () => dayPicker.open(dayPickerRange(clock.isoDate(clock.now()), chosenDay));
 
   const pickLeg = () => {
-    const all = l.tr('All', 'الكل');
-    const go = l.tr('Go', 'ذهاب');
-    const back = l.tr('Return', 'عودة');
+    const all = tr('All', 'الكل');
+    const go = tr('Go', 'ذهاب');
+    const back = tr('Return', 'عودة');
     void showPickerSheet(store, {
-      title: l.tr('Filter by leg', 'تصفية حسب الساق'),
+      title: tr('Filter by leg', 'تصفية حسب الساق'),
       options: [all, go, back],
       value: leg === null ? all : leg === TripDirection.fromCampus ? back : go,
       onSelected: (option) => setLeg(option === go ? TripDirection.toCampus : option === back ? TripDirection.fromCampus : null),
@@ -210,20 +212,20 @@ export function RoutesScreen() {
   if (!settled) {
     body = <SkeletonList />;
   } else if (settled.kind === 'error') {
-    body = <ErrorState title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')} error={settled.error} onRetry={() => void refresh()} />;
+    body = <ErrorState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} error={settled.error} onRetry={() => void refresh()} />;
   } else {
     const trips = filterTrips(settled.value.trips, { tab, leg, search });
     body = (
       <PullToRefresh onRefresh={refresh} scroll>
         <div className="routes-screen__list">
-          {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${l.tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
+          {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
           {trips.map((trip) => (
             <RealTripCard key={trip.tripId} trip={trip} pageShown={mounted} />
           ))}
           {trips.length === 0 && (
             <EmptyState
-              title={l.tr('No matching routes', 'لا توجد مسارات مطابقة')}
-              body={l.tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')}
+              title={tr('No matching routes', 'لا توجد مسارات مطابقة')}
+              body={tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')}
               icon={routeIcon}
             />
           )}
@@ -235,30 +237,30 @@ export function RoutesScreen() {
   return (
     <section className="routes-screen" data-screen="RoutesScreen">
       <TabHeader
-        title={<h1 className="routes-screen__title" style={AppText.titleXl}>{l.tr('Routes', 'المسارات')}</h1>}
+        title={<h1 className="routes-screen__title text-titleXl">{tr('Routes', 'المسارات')}</h1>}
         actions={[
-          <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={pickDay} semanticLabel={l.tr('View another day', 'عرض يوم آخر')} />,
+          <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={pickDay} semanticLabel={tr('View another day', 'عرض يوم آخر')} />,
           <RoundIconButton
             key="requests"
             icon={icon(mapPinIcon, false)}
             badge={offers >= 1}
-            onPressed={() => void router.push('/routes/requests')}
-            semanticLabel={l.tr('Requests & offers', 'الطلبات والعروض')}
+            onPressed={() => void router.push(Locations.requests)}
+            semanticLabel={tr('Requests & offers', 'الطلبات والعروض')}
           />,
-          <RoundIconButton key="leg" icon={icon(filterLinesIcon, leg !== null)} onPressed={pickLeg} semanticLabel={l.tr('Filter by leg', 'تصفية حسب الساق')} />,
+          <RoundIconButton key="leg" icon={icon(filterLinesIcon, leg !== null)} onPressed={pickLeg} semanticLabel={tr('Filter by leg', 'تصفية حسب الساق')} />,
         ]}
         bottom={
           <div className="routes-screen__controls">
             <SegmentedTabs
-              labels={[l.tr('Today', 'اليوم'), l.tr('Single', 'مفردة'), l.tr('Completed', 'المكتملة')]}
+              labels={[tr('Today', 'اليوم'), tr('Single', 'مفردة'), tr('Completed', 'المكتملة')]}
               selectedIndex={tab}
               onChanged={(i) => setTab(i as RoutesTab)}
             />
-            <AppSearchField hint={l.tr('Search by district or university…', 'ابحث بالحي أو الجامعة…')} onChanged={setSearch} />
+            <AppSearchField hint={tr('Search by district or university…', 'ابحث بالحي أو الجامعة…')} onChanged={setSearch} />
           </div>
         }
       />
-      {dayPicker.element(l.tr('View another day', 'عرض يوم آخر'))}
+      {dayPicker.element(tr('View another day', 'عرض يوم آخر'))}
       <div className="routes-screen__body">{body}</div>
     </section>
   );

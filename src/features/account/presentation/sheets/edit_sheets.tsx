@@ -16,6 +16,7 @@ import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
 import { useAction, type ActionOutcome } from '../../../../core/widgets/use_action';
 import { localeProvider, pickText, useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../../data/driver_account';
 import { updateProfile, updateVehicle } from '../../providers/account_actions';
 import './edit_sheets.css';
@@ -68,8 +69,8 @@ function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo;
       </p>
       <ErrorText message={write.error ?? ''} />
       <SheetActions
-        secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={write.busy} onPressed={() => void save()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.save)} loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );
@@ -109,8 +110,8 @@ function VehicleSheet({ vehicle, sheet, options }: { vehicle: DriverVehicleInfo;
       <AppTextField label={tr('Capacity', 'السعة')} value={capacity} onChanged={setCapacity} keyboardType="number" />
       <ErrorText message={write.error ?? ''} />
       <SheetActions
-        secondary={<AppButton label={tr('Cancel', 'إلغاء')} style="outline" onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={tr('Save', 'حفظ')} loading={write.busy} onPressed={() => void save()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.save)} loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );

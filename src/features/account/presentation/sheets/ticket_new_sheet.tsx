@@ -6,15 +6,16 @@
  */
 import { useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
-import { appRouterProvider } from '../../../../core/router/app_router';
-import { encodePathSegment } from '../../../../core/utils/json_reader';
+import { appRouterProvider, pushLocation } from '../../../../core/router/app_router';
+import { Locations } from '../../../../core/router/locations';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { AppTextField } from '../../../../core/widgets/app_inputs';
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
 import { useAction } from '../../../../core/widgets/use_action';
-import { useAppLocalizations } from '../../../../l10n/locale';
+import { useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import { openSupportTicket } from '../../providers/support_actions';
 import './ticket_new_sheet.css';
 
@@ -44,7 +45,7 @@ function TicketNewSheet({
   initialSubject: string;
   openerShown: () => boolean;
 }) {
-  const l = useAppLocalizations();
+  const tr = useTr();
   const [subject, setSubject] = useState(initialSubject);
   const [details, setDetails] = useState('');
   const create = useAction((s: string, d: string) => openSupportTicket(store, s, d), { sheet });
@@ -60,8 +61,8 @@ function TicketNewSheet({
   const open = async () => {
     const s = subject.trim();
     const d = details.trim();
-    if (s === '') return refuse(l.tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
-    if (d.length < MIN_TICKET_DETAILS) return refuse(l.tr('Write enough details', 'اكتب تفاصيل كافية'));
+    if (s === '') return refuse(tr('Enter a ticket subject', 'أدخل موضوع التذكرة'));
+    if (d.length < MIN_TICKET_DETAILS) return refuse(tr('Write enough details', 'اكتب تفاصيل كافية'));
     const done = await create.run(s, d);
     if (!done.ok || !done.shown || !openerShown()) return;
     const ticket = done.value;
@@ -70,24 +71,24 @@ function TicketNewSheet({
     showAppToast(
       store,
       ticket.ticketNumber === ''
-        ? l.tr('Ticket opened', 'فُتحت التذكرة')
-        : l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`),
+        ? tr('Ticket opened', 'فُتحت التذكرة')
+        : tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`),
     );
-    if (ticket.id !== '') void store.get(appRouterProvider).push(`/account/support/${encodePathSegment(ticket.id)}`);
+    pushLocation(store.get(appRouterProvider), Locations.ticket(ticket.id));
   };
 
   return (
     <div className="sheet-column ticket-new-sheet">
-      <SheetTitle text={l.tr('New support ticket', 'تذكرة دعم جديدة')} />
+      <SheetTitle text={tr('New support ticket', 'تذكرة دعم جديدة')} />
       <AppTextField
-        label={l.tr('Subject', 'الموضوع')}
-        hint={l.tr('e.g., Delayed settlement', 'مثال: تأخر التسوية')}
+        label={tr('Subject', 'الموضوع')}
+        hint={tr('e.g., Delayed settlement', 'مثال: تأخر التسوية')}
         value={subject}
         onChanged={setSubject}
       />
       <AppTextField
-        label={l.tr('Details', 'التفاصيل')}
-        hint={l.tr('Write the details…', 'اكتب التفاصيل…')}
+        label={tr('Details', 'التفاصيل')}
+        hint={tr('Write the details…', 'اكتب التفاصيل…')}
         value={details}
         onChanged={setDetails}
         maxLines={4}
@@ -95,8 +96,8 @@ function TicketNewSheet({
       />
       {error !== '' && <ErrorText message={error} />}
       <SheetActions
-        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
-        primary={<AppButton label={l.tr('Open ticket', 'فتح التذكرة')} compact loading={busy} onPressed={() => void open()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
+        primary={<AppButton label={tr('Open ticket', 'فتح التذكرة')} compact loading={busy} onPressed={() => void open()} />}
       />
     </div>
   );

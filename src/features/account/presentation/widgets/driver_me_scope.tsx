@@ -10,12 +10,12 @@ import type { ReactNode } from 'react';
 import { valueOf } from '../../../../core/providers/async_value';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppIcon, AppIconSize } from '../../../../core/theme/app_icons';
-import { AppText } from '../../../../core/theme/app_text';
 import { wifiOffIcon } from '../../../../core/theme/icons';
 import { usePresentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { LoadingState } from '../../../../core/widgets/async_states';
 import { useTr } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
 import type { DriverAccountInfo } from '../../data/driver_account';
 import { driverMeProvider } from '../../providers/driver_me_provider';
 import './driver_me_scope.css';
@@ -29,10 +29,10 @@ export function DriverMeScope({ builder }: { builder: (account: DriverAccountInf
     return (
       <div className="driver-me-failure" role="alert">
         <AppIcon glyph={wifiOffIcon} size={AppIconSize.hero} color={AppColors.muted} />
-        <p className="driver-me-failure__text" style={AppText.bodyMuted}>
+        <p className="driver-me-failure__text text-bodyMuted">
           {present(me.error)}
         </p>
-        <AppButton label={tr('Retry', 'إعادة المحاولة')} compact onPressed={() => retry()} />
+        <AppButton label={tr(...CommonText.retry)} compact onPressed={() => retry()} />
       </div>
     );
   }

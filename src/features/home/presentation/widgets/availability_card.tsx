@@ -17,7 +17,7 @@ import { useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { CommonText } from '../../../../l10n/common_texts';
 import { windowDayName } from '../../../account/account_labels';
 import type { DriverAccountInfo, DriverWindowInfo } from '../../../account/data/driver_account';
-import { showWindowFormSheet } from '../../../account/presentation/sheets/window_form_sheet';
+import { showWindowFormSheet } from '../../../account/widgets/window_form_sheet';
 import './home_cards.css';
 
 const TILE_DAYS = [0, 1, 2, 3, 4] as const;

@@ -6,8 +6,8 @@ import { AppIcon } from '../../../../core/theme/app_icons';
 import { sp } from '../../../../core/theme/units';
 import { AppCard, IconTile } from '../../../../core/widgets/app_card';
 import { useAppLocalizations, useTr } from '../../../../l10n/locale';
-import type { AssignmentRequestsResult } from '../../../routes/data/assignment_requests_repository';
-import type { TripRequestsResult } from '../../../routes/data/trip_requests_repository';
+import type { AssignmentRequestsResult } from '../../../routes/data/assignment_request_models';
+import type { TripRequestsResult } from '../../../routes/data/trip_request_models';
 import { chevronIcon, mapPinIcon } from '../home_icons';
 import './home_cards.css';
 

@@ -21,7 +21,7 @@ import { useAction } from '../../../../core/widgets/use_action';
 import { CommonText } from '../../../../l10n/common_texts';
 import { localeProvider, useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
-import type { RosterTrip } from '../../../routes/data/assignment_requests_repository';
+import type { RosterTrip } from '../../../routes/data/assignment_request_models';
 import { confirmationLabel, coverStatusLine, legIcon, legLabel, presentRequestError, RosterTripLabels } from '../../../routes/request_labels';
 import type { DriverRoster } from '../../data/roster_repository';
 import { confirmTomorrow, declineTomorrowTrip } from '../../providers/home_actions';

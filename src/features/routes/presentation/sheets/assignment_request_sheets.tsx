@@ -32,7 +32,7 @@ import { localeProvider, pickText, useAppLocalizations, useTr } from '../../../.
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
 import { driverMeProvider } from '../../../account/providers/driver_me_provider';
 import { routesDateProvider } from '../../../trips/providers/route_feeds';
-import type { AssignmentRequestInfo, DeclineReason, RosterTrip, SubscriptionOfferInfo } from '../../data/assignment_requests_repository';
+import type { AssignmentRequestInfo, DeclineReason, RosterTrip, SubscriptionOfferInfo } from '../../data/assignment_request_models';
 import { acceptAssignmentRequest, declineAssignmentRequest, DECLINE_REASONS } from '../../providers/offer_answers';
 import {
   CoverOfferLabels,

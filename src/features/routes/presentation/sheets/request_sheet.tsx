@@ -24,7 +24,7 @@ import { useAction } from '../../../../core/widgets/use_action';
 import { localeProvider, pickText, useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
 import { routesDateProvider } from '../../../trips/providers/route_feeds';
-import type { TripRequestInfo } from '../../data/trip_requests_repository';
+import type { TripRequestInfo } from '../../data/trip_request_models';
 import { acceptRequest, rejectRequest } from '../../providers/trip_request_answers';
 import { presentRequestError, TripRequestLabels } from '../../request_labels';
 import { mapPinIcon } from '../request_icons';

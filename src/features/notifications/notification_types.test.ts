@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RegionClock } from '../../../core/time/region_clock';
-import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
+import { RegionClock } from '../../core/time/region_clock';
+import { lookupAppLocalizations } from '../../l10n/lookup_app_localizations';
 import { NOTIFICATION_TYPES, notificationRelativeTime, notificationTypeLabel, typeFallbackLocation } from './notification_types';
 
 const en = lookupAppLocalizations('en');

@@ -4,18 +4,18 @@
  * when due).
  */
 import { useStore } from 'jotai';
-import { useNavigator } from '../../../../core/router/app_router';
-import { Locations } from '../../../../core/router/locations';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { hourglassIcon } from '../../../../core/theme/icons';
-import { useFormatContext } from '../../../../core/utils/formats';
-import { AppCard, IconTile } from '../../../../core/widgets/app_card';
-import { useMounted } from '../../../../core/widgets/use_mounted';
-import { useTr } from '../../../../l10n/locale';
-import { shortDate } from '../../account_labels';
-import type { DriverAccountInfo } from '../../data/driver_account';
-import { faceIcon } from '../face_icons';
-import { showFaceVerifySheet } from '../sheets/face_verify_sheet';
+import { useNavigator } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
+import { AppColors } from '../../../core/theme/app_colors';
+import { hourglassIcon } from '../../../core/theme/icons';
+import { useFormatContext } from '../../../core/utils/formats';
+import { AppCard, IconTile } from '../../../core/widgets/app_card';
+import { useMounted } from '../../../core/widgets/use_mounted';
+import { useTr } from '../../../l10n/locale';
+import { shortDate } from '../account_labels';
+import type { DriverAccountInfo } from '../data/driver_account';
+import { faceIcon } from '../presentation/face_icons';
+import { showFaceVerifySheet } from '../presentation/sheets/face_verify_sheet';
 import './face_check_banner.css';
 
 export function FaceCheckBanner({ account, showWhenNone }: { account: DriverAccountInfo; showWhenNone: boolean }) {

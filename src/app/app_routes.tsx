@@ -3,58 +3,58 @@
  * opens on. A screen not built yet shows `PlaceholderScreen`; its issue replaces the
  * builder with the real screen, loaded as its own chunk:
  *
- *   const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+ *   const LoginScreen = lazyScreen(() => import('../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
  *   route('/login', 'LoginScreen', 'root', ({ extra }) => <LoginScreen mode={extraText(extra) ?? 'login'} />),
  */
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { SplashScreen } from '../../features/auth/presentation/splash_screen';
-import { TAB_ROOTS } from './deep_links';
-import { PlaceholderScreen } from './placeholder_screen';
-import type { RouteDef, RouteTable, StackKind } from './route_table';
-import { extraMap, extraText, type ScreenBuilder, type ShellBuilder } from './screen_types';
+import { SplashScreen } from '../features/auth/presentation/splash_screen';
+import { TAB_ROOTS } from '../core/router/deep_links';
+import { PlaceholderScreen } from '../core/router/placeholder_screen';
+import type { RouteDef, RouteTable, StackKind } from '../core/router/route_table';
+import { extraMap, extraText, type ScreenBuilder, type ShellBuilder } from '../core/router/screen_types';
 
 /** A screen component loaded on first use, as its own chunk. */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
   return lazy(async () => ({ default: await load() }));
 }
 
-const AppShell = lazyScreen(() => import('../../features/shell/presentation/app_shell').then((m) => m.AppShell));
-const OnboardingScreen = lazyScreen(() => import('../../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen));
-const WelcomeScreen = lazyScreen(() => import('../../features/auth/presentation/welcome_screen').then((m) => m.WelcomeScreen));
-const LoginScreen = lazyScreen(() => import('../../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
-const OtpScreen = lazyScreen(() => import('../../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
-const GateScreen = lazyScreen(() => import('../../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
-const RoutesScreen = lazyScreen(() => import('../../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
-const RequestsScreen = lazyScreen(() => import('../../features/routes/presentation/requests_screen').then((m) => m.RequestsScreen));
+const AppShell = lazyScreen(() => import('../features/shell/presentation/app_shell').then((m) => m.AppShell));
+const OnboardingScreen = lazyScreen(() => import('../features/onboarding/presentation/onboarding_screen').then((m) => m.OnboardingScreen));
+const WelcomeScreen = lazyScreen(() => import('../features/auth/presentation/welcome_screen').then((m) => m.WelcomeScreen));
+const LoginScreen = lazyScreen(() => import('../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
+const OtpScreen = lazyScreen(() => import('../features/auth/presentation/otp_screen').then((m) => m.OtpScreen));
+const GateScreen = lazyScreen(() => import('../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
+const RoutesScreen = lazyScreen(() => import('../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
+const RequestsScreen = lazyScreen(() => import('../features/routes/presentation/requests_screen').then((m) => m.RequestsScreen));
 const RealRouteDetailScreen = lazyScreen(() =>
-  import('../../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
+  import('../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
-const SupportScreen = lazyScreen(() => import('../../features/account/presentation/support_screen').then((m) => m.SupportScreen));
-const WindowsScreen = lazyScreen(() => import('../../features/account/presentation/windows_screen').then((m) => m.WindowsScreen));
-const TicketScreen = lazyScreen(() => import('../../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
+const SupportScreen = lazyScreen(() => import('../features/account/presentation/support_screen').then((m) => m.SupportScreen));
+const WindowsScreen = lazyScreen(() => import('../features/account/presentation/windows_screen').then((m) => m.WindowsScreen));
+const TicketScreen = lazyScreen(() => import('../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
 const PendingReviewScreen = lazyScreen(() =>
-  import('../../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
+  import('../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
 
 // Earnings screens.
-const EarningsScreen = lazyScreen(() => import('../../features/earnings/presentation/earnings_screen').then((m) => m.EarningsScreen));
+const EarningsScreen = lazyScreen(() => import('../features/earnings/presentation/earnings_screen').then((m) => m.EarningsScreen));
 const EarningDetailScreen = lazyScreen(() =>
-  import('../../features/earnings/presentation/earning_detail_screen').then((m) => m.EarningDetailScreen),
+  import('../features/earnings/presentation/earning_detail_screen').then((m) => m.EarningDetailScreen),
 );
-const SettlementsScreen = lazyScreen(() => import('../../features/earnings/presentation/settlements_screen').then((m) => m.SettlementsScreen));
+const SettlementsScreen = lazyScreen(() => import('../features/earnings/presentation/settlements_screen').then((m) => m.SettlementsScreen));
 const SettlementDetailScreen = lazyScreen(() =>
-  import('../../features/earnings/presentation/settlement_detail_screen').then((m) => m.SettlementDetailScreen),
+  import('../features/earnings/presentation/settlement_detail_screen').then((m) => m.SettlementDetailScreen),
 );
 
 // Account screens.
-const ProfileScreen = lazyScreen(() => import('../../features/account/presentation/profile_screen').then((m) => m.ProfileScreen));
-const VehicleScreen = lazyScreen(() => import('../../features/account/presentation/vehicle_screen').then((m) => m.VehicleScreen));
+const ProfileScreen = lazyScreen(() => import('../features/account/presentation/profile_screen').then((m) => m.ProfileScreen));
+const VehicleScreen = lazyScreen(() => import('../features/account/presentation/vehicle_screen').then((m) => m.VehicleScreen));
 const DeleteAccountScreen = lazyScreen(() =>
-  import('../../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
+  import('../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
-const FaceCheckScreen = lazyScreen(() => import('../../features/account/presentation/face_check_screen').then((m) => m.FaceCheckScreen));
-const HomeScreen = lazyScreen(() => import('../../features/home/presentation/home_screen').then((m) => m.HomeScreen));
-const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
+const FaceCheckScreen = lazyScreen(() => import('../features/account/presentation/face_check_screen').then((m) => m.FaceCheckScreen));
+const HomeScreen = lazyScreen(() => import('../features/home/presentation/home_screen').then((m) => m.HomeScreen));
+const PrefsScreen = lazyScreen(() => import('../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };

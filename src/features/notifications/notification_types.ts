@@ -6,9 +6,10 @@
  *   notificationRelativeTime(clock, l, n.sentAt); // "5 minutes ago" / "قبل 5 دقائق"
  *   deepLinkLocation(n.deeplink) ?? typeFallbackLocation(n.type);
  */
-import type { RegionClock, ZonedDateTime } from '../../../core/time/region_clock';
-import { intlLocaleOf } from '../../../core/utils/formats';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import type { RegionClock, ZonedDateTime } from '../../core/time/region_clock';
+import { intlLocaleOf } from '../../core/utils/formats';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { Locations } from '../../core/router/locations';
 
 interface TypeRow {
   readonly en: string;
@@ -17,24 +18,24 @@ interface TypeRow {
 }
 
 const TYPES: Readonly<Record<string, TypeRow>> = {
-  verification_decision: { en: 'Verification decision', ar: 'قرار التوثيق', fallback: '/account/documents' },
+  verification_decision: { en: 'Verification decision', ar: 'قرار التوثيق', fallback: Locations.documents },
   driver_accepted: { en: 'Ride accepted', ar: 'تم قبول الرحلة', fallback: null },
   arriving_5min: { en: 'Arriving soon', ar: 'اقتراب الوصول', fallback: null },
-  trip_started: { en: 'Trip started', ar: 'بدأت الرحلة', fallback: '/routes' },
+  trip_started: { en: 'Trip started', ar: 'بدأت الرحلة', fallback: Locations.routes },
   trip_completed: { en: 'Trip completed', ar: 'اكتملت الرحلة', fallback: null },
   subscription_started: { en: 'Subscription started', ar: 'بدأ الاشتراك', fallback: null },
   subscription_expiring: { en: 'Subscription expiring', ar: 'قرب انتهاء الاشتراك', fallback: null },
   payment_result: { en: 'Payment update', ar: 'نتيجة الدفع', fallback: null },
-  route_changed: { en: 'Route changed', ar: 'تغيّر المسار', fallback: '/routes' },
+  route_changed: { en: 'Route changed', ar: 'تغيّر المسار', fallback: Locations.routes },
   rider_added: { en: 'New rider', ar: 'راكبة جديدة', fallback: null },
-  document_expiring: { en: 'Document expiring', ar: 'قرب انتهاء مستند', fallback: '/account/documents' },
-  face_check_due: { en: 'Face verification due', ar: 'التحقق من الوجه مستحق', fallback: '/account/documents' },
+  document_expiring: { en: 'Document expiring', ar: 'قرب انتهاء مستند', fallback: Locations.documents },
+  face_check_due: { en: 'Face verification due', ar: 'التحقق من الوجه مستحق', fallback: Locations.documents },
   announcement: { en: 'Announcement', ar: 'إعلان', fallback: null },
-  settlement_paid: { en: 'Settlement paid', ar: 'تمت التسوية', fallback: '/earnings/settlements' },
-  support_reply: { en: 'Support reply', ar: 'رد فريق الدعم', fallback: '/account/support' },
-  assignment_request: { en: 'New subscription offer', ar: 'عرض اشتراك جديد', fallback: '/routes/requests' },
-  cover_request: { en: 'Cover request', ar: 'طلب تغطية', fallback: '/routes/requests' },
-  trip_confirmation: { en: "Confirm tomorrow's rides", ar: 'تأكيد رحلات الغد', fallback: '/home' },
+  settlement_paid: { en: 'Settlement paid', ar: 'تمت التسوية', fallback: Locations.settlements },
+  support_reply: { en: 'Support reply', ar: 'رد فريق الدعم', fallback: Locations.support },
+  assignment_request: { en: 'New subscription offer', ar: 'عرض اشتراك جديد', fallback: Locations.requests },
+  cover_request: { en: 'Cover request', ar: 'طلب تغطية', fallback: Locations.requests },
+  trip_confirmation: { en: "Confirm tomorrow's rides", ar: 'تأكيد رحلات الغد', fallback: Locations.home },
   driver_assigned: { en: 'Driver assigned', ar: 'تم تعيين السائقة', fallback: null },
   driver_changed: { en: 'Driver changed', ar: 'تغيّرت السائقة', fallback: null },
 };

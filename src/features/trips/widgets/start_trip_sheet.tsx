@@ -7,13 +7,15 @@
 import { hapticsProvider } from '../../../core/haptics/haptics';
 import type { AppStore } from '../../../core/providers/app_container';
 import { appRouterProvider } from '../../../core/router/app_router';
+import { Locations } from '../../../core/router/locations';
 import { Formats, num1, useFormatContext } from '../../../core/utils/formats';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { SheetActions, SheetBody, SheetTitle, showAppSheet, type SheetContext } from '../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../core/widgets/app_toast';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { useAction } from '../../../core/widgets/use_action';
-import { localeProvider, useAppLocalizations } from '../../../l10n/locale';
+import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import type { DriverTripInfo, TripWarningInfo } from '../data/trip_models';
 import { startTrip, TripAlreadyActiveException } from '../providers/trip_actions';
@@ -37,12 +39,13 @@ function StartTripSheet({
   pageShown: () => boolean;
 }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const ctx = useFormatContext();
   const start = useAction(() => startTrip(store, trip.tripId), {
     sheet,
     describe: (e) =>
       e instanceof TripAlreadyActiveException
-        ? l.tr('Another trip is still running. End it before starting this one.', 'رحلة أخرى ما زالت جارية. أنهِها قبل بدء هذه الرحلة.')
+        ? tr('Another trip is still running. End it before starting this one.', 'رحلة أخرى ما زالت جارية. أنهِها قبل بدء هذه الرحلة.')
         : undefined,
   });
   const { busy, error } = start;
@@ -54,8 +57,8 @@ function StartTripSheet({
   ].join(' · ');
   const details = [
     l.ridersCount(trip.progress.total),
-    `${num1(trip.plannedDistanceKm ?? 0)}${l.tr(' km', ' كم')}`,
-    trip.kind === 'single' ? l.tr('Single', 'مفردة') : l.tr('Subscription', 'اشتراك'),
+    `${num1(trip.plannedDistanceKm ?? 0)}${tr(' km', ' كم')}`,
+    trip.kind === 'single' ? tr('Single', 'مفردة') : tr('Subscription', 'اشتراك'),
   ].join(' · ');
 
   const onStart = async () => {
@@ -66,15 +69,15 @@ function StartTripSheet({
     if (!pageShown()) return;
     const now = lookupAppLocalizations(store.get(localeProvider));
     showAppToast(store, now.tr('Trip started · tracking active · passengers notified', 'بدأت الرحلة · التتبّع نشط · أُشعرت الراكبات بالقبول'));
-    void store.get(appRouterProvider).push('/routes/trip', trip.tripId);
+    void store.get(appRouterProvider).push(Locations.liveTrip, trip.tripId);
     if (done.value.warning) void showTripWarningSheet(store, done.value.warning);
   };
 
   return (
     <div className="sheet-column">
-      <SheetTitle text={l.tr('Start Trip', 'بدء الرحلة')} />
+      <SheetTitle text={tr('Start Trip', 'بدء الرحلة')} />
       <SheetBody
-        text={l.tr(
+        text={tr(
           "Tracking starts now and passengers receive a 'driver accepted' notice, then an approach alert 5 minutes before each stop. Tracking stops immediately at 'End Trip'.",
           'سيبدأ التتبّع الآن ويصل الراكبات إشعار «قبول السائق»، ثم تنبيه الاقتراب قبل 5 دقائق من كل نقطة. يتوقف التتبّع فور «إنهاء الرحلة».',
         )}
@@ -89,9 +92,9 @@ function StartTripSheet({
         </div>
       )}
       <SheetActions
-        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={busy ? null : () => sheet.pop()} />}
         primary={
-          <AppButton label={l.tr('Start and enable tracking', 'بدء وتفعيل التتبّع')} compact loading={busy} onPressed={busy ? null : () => void onStart()} />
+          <AppButton label={tr('Start and enable tracking', 'بدء وتفعيل التتبّع')} compact loading={busy} onPressed={busy ? null : () => void onStart()} />
         }
       />
     </div>
@@ -105,14 +108,15 @@ export function showRealStartTripSheet(store: AppStore, trip: DriverTripInfo, pa
 
 function TripWarningSheet({ warning, onClose }: { warning: TripWarningInfo; onClose: () => void }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   return (
     <div className="sheet-column">
-      <SheetTitle text={l.tr('Trip started — heads-up', 'بدأت الرحلة — تنبيه')} />
+      <SheetTitle text={tr('Trip started — heads-up', 'بدأت الرحلة — تنبيه')} />
       <SheetBody text={l.localeName === 'ar' ? warning.messageAr : warning.messageEn} />
       <div className="start-trip-sheet__error">
-        <InfoBanner tone="warning" text={l.tr(...MINIMUM_RIDERS_NOTICE)} />
+        <InfoBanner tone="warning" text={tr(...MINIMUM_RIDERS_NOTICE)} />
       </div>
-      <AppButton label={l.tr('Continue', 'متابعة')} compact onPressed={onClose} />
+      <AppButton label={tr('Continue', 'متابعة')} compact onPressed={onClose} />
     </div>
   );
 }

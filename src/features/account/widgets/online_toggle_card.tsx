@@ -6,7 +6,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { hapticsProvider } from '../../../core/haptics/haptics';
 import type { AppStore } from '../../../core/providers/app_container';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppText } from '../../../core/theme/app_text';
 import { AppCard } from '../../../core/widgets/app_card';
 import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import { AppToggle } from '../../../core/widgets/app_toggle';
@@ -86,10 +85,10 @@ export function OnlineToggleCard({ account }: { account: DriverAccountInfo }) {
           <LiveDot />
         </span>
         <div className="online-toggle-card__texts">
-          <p className="online-toggle-card__title" style={AppText.rowTitle}>
+          <p className="online-toggle-card__title text-rowTitle">
             {title}
           </p>
-          <p className="online-toggle-card__subtitle" style={AppText.captionRelaxed}>
+          <p className="online-toggle-card__subtitle text-captionRelaxed">
             {subtitle}
           </p>
         </div>

@@ -5,17 +5,18 @@
  *   await showWindowFormSheet(store, account.windows, { window: w, openerShown: mounted });
  */
 import { useRef, useState } from 'react';
-import type { AppStore } from '../../../../core/providers/app_container';
-import { AppButton } from '../../../../core/widgets/app_buttons';
-import { FieldLabel, appInputDecoration } from '../../../../core/widgets/app_inputs';
-import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
-import { showAppToast } from '../../../../core/widgets/app_toast';
-import { ErrorText } from '../../../../core/widgets/info_banner';
-import { useAction } from '../../../../core/widgets/use_action';
-import { useAppLocalizations } from '../../../../l10n/locale';
-import { windowDayName } from '../../account_labels';
-import { DriverWindowInfo } from '../../data/driver_account';
-import { replaceWindows } from '../../providers/account_actions';
+import type { AppStore } from '../../../core/providers/app_container';
+import { AppButton } from '../../../core/widgets/app_buttons';
+import { FieldLabel, appInputDecoration } from '../../../core/widgets/app_inputs';
+import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../core/widgets/app_sheet';
+import { showAppToast } from '../../../core/widgets/app_toast';
+import { ErrorText } from '../../../core/widgets/info_banner';
+import { useAction } from '../../../core/widgets/use_action';
+import { useAppLocalizations, useTr } from '../../../l10n/locale';
+import { CommonText } from '../../../l10n/common_texts';
+import { windowDayName } from '../account_labels';
+import { DriverWindowInfo } from '../data/driver_account';
+import { replaceWindows } from '../providers/account_actions';
 import './window_form_sheet.css';
 
 export interface TimeOfDay {
@@ -74,6 +75,7 @@ function WindowFormSheet({
   window: DriverWindowInfo | undefined;
 }) {
   const l = useAppLocalizations();
+  const tr = useTr();
   const [day, setDay] = useState<number | null>(window?.dayOfWeek ?? null);
   const [start, setStart] = useState<TimeOfDay | null>(() => parseWindowTime(window?.startTime));
   const [end, setEnd] = useState<TimeOfDay | null>(() => parseWindowTime(window?.endTime));
@@ -83,23 +85,23 @@ function WindowFormSheet({
   const editing = window !== undefined;
 
   const save = async () => {
-    if (day === null) return setError(l.tr('Select the day', 'اختر اليوم'));
-    if (!start || !end) return setError(l.tr('Enter start and end times', 'أدخل وقت البداية والنهاية'));
+    if (day === null) return setError(tr('Select the day', 'اختر اليوم'));
+    if (!start || !end) return setError(tr('Enter start and end times', 'أدخل وقت البداية والنهاية'));
     if (start.hour * 60 + start.minute >= end.hour * 60 + end.minute) {
-      return setError(l.tr('The start time must be before the end time', 'وقت البداية يجب أن يكون قبل وقت النهاية'));
+      return setError(tr('The start time must be before the end time', 'وقت البداية يجب أن يكون قبل وقت النهاية'));
     }
     const next = new DriverWindowInfo({ id: window?.id ?? '', dayOfWeek: day, startTime: fmtWindowTime(start), endTime: fmtWindowTime(end) });
     const list = editing ? windows.map((w) => (w.id === window.id ? next : w)) : [...windows, next];
     const done = await write.run(list);
     if (!done.ok || !done.shown) return;
-    sheet.pop(editing ? l.tr('Availability window updated', 'حُدّث وقت التوفّر') : l.tr('New availability window added', 'أُضيف وقت توفّر جديد'));
+    sheet.pop(editing ? tr('Availability window updated', 'حُدّث وقت التوفّر') : tr('New availability window added', 'أُضيف وقت توفّر جديد'));
   };
 
   return (
     <div className="sheet-column window-sheet">
-      <SheetTitle text={editing ? l.tr('Edit availability window', 'تعديل وقت التوفّر') : l.tr('Add availability window', 'إضافة وقت توفّر')} />
+      <SheetTitle text={editing ? tr('Edit availability window', 'تعديل وقت التوفّر') : tr('Add availability window', 'إضافة وقت توفّر')} />
       <div>
-        <FieldLabel text={l.tr('Day', 'اليوم')} htmlFor="window-day" />
+        <FieldLabel text={tr('Day', 'اليوم')} htmlFor="window-day" />
         <select
           id="window-day"
           {...appInputDecoration()}
@@ -107,7 +109,7 @@ function WindowFormSheet({
           onChange={(e) => setDay(Number(e.target.value))}
         >
           <option value="" disabled>
-            {l.tr('Select Day', 'اختر اليوم')}
+            {tr('Select Day', 'اختر اليوم')}
           </option>
           {days.map((d) => (
             <option key={d} value={String(d)}>
@@ -117,13 +119,13 @@ function WindowFormSheet({
         </select>
       </div>
       <div className="window-sheet__times">
-        <TimeBox label={l.tr('From', 'من')} value={start} onPicked={setStart} />
-        <TimeBox label={l.tr('To', 'إلى')} value={end} onPicked={setEnd} />
+        <TimeBox label={tr('From', 'من')} value={start} onPicked={setStart} />
+        <TimeBox label={tr('To', 'إلى')} value={end} onPicked={setEnd} />
       </div>
       {write.error && <ErrorText message={write.error} />}
       <SheetActions
-        secondary={<AppButton label={l.tr('Cancel', 'إلغاء')} style="outline" compact onPressed={() => sheet.pop()} />}
-        primary={<AppButton label={l.tr('Save', 'حفظ')} compact loading={write.busy} onPressed={() => void save()} />}
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.save)} compact loading={write.busy} onPressed={() => void save()} />}
       />
     </div>
   );

@@ -6,7 +6,7 @@ import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
 import { screenFixture } from '../../../test/screen_fixture';
 import { tripSessionProvider } from '../providers/trip_session_provider';
-import { RoutesScreen } from './routes_screen';
+import { RoutesScreen } from '../presentation/routes_screen';
 
 beforeAll(async () => {
   await import('../../../core/widgets/app_sheet_layer');
