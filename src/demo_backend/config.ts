@@ -11,9 +11,11 @@ export interface DemoSignInAccount {
   readonly status: DemoVerificationStatus | null;
   /** A verified driver whom Wasl lists as ineligible (going online is refused). */
   readonly waslIneligible?: boolean;
-  /** A verified driver whose face check is overdue, or whose face photo is under review. */
-  readonly faceCheck?: 'overdue' | 'under_review';
+  /** A verified driver whose face check is due soon or overdue, or whose face photo is under review. */
+  readonly faceCheck?: DemoFaceCheckState;
 }
+
+export type DemoFaceCheckState = 'due_soon' | 'overdue' | 'under_review';
 
 export const demoConfig = {
   /** Artificial latency of every reply in the browser, so busy states are visible. */
@@ -44,6 +46,7 @@ export const demoConfig = {
       { phone: '500000007', status: 'verified', waslIneligible: true },
       { phone: '500000161', status: 'verified', faceCheck: 'overdue' },
       { phone: '500000162', status: 'verified', faceCheck: 'under_review' },
+      { phone: '500000163', status: 'verified', faceCheck: 'due_soon' },
     ] satisfies readonly DemoSignInAccount[],
   },
 } as const;

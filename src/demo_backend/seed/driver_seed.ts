@@ -8,6 +8,7 @@
  *   demoDriverJson(driver)   // the "data" of GET /users/drivers/me
  */
 import { DEMO_DRIVER_ID, demoSlice } from '../world';
+import type { DemoFaceCheckState } from '../config';
 
 export interface DemoRegion {
   id: string;
@@ -204,7 +205,7 @@ export function seedDemoDriver(userId: string, overrides: Partial<DemoDriver> = 
  * The face-check fields of a driver whose check is overdue (due two days ago) or
  * whose face photo awaits review.
  */
-export function demoFaceCheck(state: 'overdue' | 'under_review'): Pick<DemoDriver, 'faceCheck' | 'nextFaceCheckDueAt' | 'documents'> {
+export function demoFaceCheck(state: DemoFaceCheckState): Pick<DemoDriver, 'faceCheck' | 'nextFaceCheckDueAt' | 'documents'> {
   const dueAt = isoIn(state === 'overdue' ? -2 : 5);
   const documents = seededDocuments().map((d) => (d.docType === 'personal_photo' && state === 'under_review' ? { ...d, status: 'in_review' } : d));
   return { faceCheck: { status: state, dueAt }, nextFaceCheckDueAt: dueAt, documents };
