@@ -287,7 +287,7 @@ describe('ChatThreadController', () => {
 describe('ChatThreadController.send', () => {
   it('sends nothing while the thread is still loading, and raises nothing', async () => {
     const t = await openThread('cnv-3001');
-    await expect(t.controller().send('hello')).resolves.toBeUndefined();
+    await expect(t.controller().send('hello')).resolves.toBe(false);
     await loaded(t);
     expect(find('POST', MESSAGES)).toEqual([]);
   });
