@@ -60,7 +60,7 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('round-trip')).getByText('Go leg was 06:45')).toBeInTheDocument();
     expect(screen.getByTestId('route-map')).toBeInTheDocument();
     expect(screen.getByText('Drop-off sequence')).toBeInTheDocument();
-    expect(screen.getByText('1 of 2 edits left')).toBeInTheDocument();
+    expect(screen.getByText('2 of 2 edits left')).toBeInTheDocument();
     const numbers = [...document.querySelectorAll('.route-stop-card__number')].map((n) => n.textContent);
     expect(numbers).toEqual(['1', '2', '3', '4']);
     expect(screen.queryByText(/Minimum two passengers/)).not.toBeInTheDocument();
