@@ -80,7 +80,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
       <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
     )),
     route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', ({ id }) => <RealRouteDetailScreen id={id} />),
-    route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', placeholder('ReorderStopsScreen')),
+    route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', ((Screen) => ({ id }: { id: string }) => <Screen id={id} />)(lazyScreen(() => import('../../features/trips/presentation/reorder_stops_screen').then((m) => m.ReorderStopsScreen)))),
     route('/earnings', 'EarningsScreen', 'branch', placeholder('EarningsScreen')),
     route('/earnings/detail/:id', 'EarningDetailScreen', 'root', placeholder('EarningDetailScreen')),
     route('/earnings/settlements', 'SettlementsScreen', 'root', placeholder('SettlementsScreen')),
