@@ -151,7 +151,8 @@ function Footer({ conversation, sheet }: { conversation: ChatConversation; sheet
         value={draft}
         maxLength={CHAT_BODY_MAX}
         enterKeyHint="send"
-        dir="auto"
+        // The text's own direction once typed; the hint follows the app's.
+        dir={draft === '' ? undefined : 'auto'}
         placeholder={tr('Write your message…', 'اكتب رسالتك…')}
         aria-label={tr('Write your message…', 'اكتب رسالتك…')}
         onChange={(e) => setDraft(e.target.value.slice(0, CHAT_BODY_MAX))}
