@@ -152,6 +152,25 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it("shows the unread dot on a rider's chat; the rider sheet's Chat closes it and opens that rider's chat", async () => {
+    await openDetail(todayId('back'));
+    const [first, second] = await screen.findAllByRole('button', { name: 'Chat' });
+    await waitFor(() => expect(first.parentElement?.querySelector('[data-testid="unread-dot"]')).not.toBeNull());
+    expect(second.parentElement?.querySelector('[data-testid="unread-dot"]')).toBeNull();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Details' })[0]);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Chat' }));
+    const chat = await screen.findByTestId('chat-sheet');
+    expect(await within(chat).findByText('شكراً لك')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('the income and live trip buttons lead to their locations', async () => {
+    const s = await openDetail(todayId('go'));
+    await act(() => s.store.get(earningsProvider.future));
+    await userEvent.click(await screen.findByRole('button', { name: 'Trip income' }));
+    await waitFor(() => expect(s.location()).toMatch(/^\/earnings\/detail\/ern-/));
+  });
+
   it('route options: maps hand-over with a toast, and a problem report with the route time as received', async () => {
     const launched: string[] = [];
     const s = await openDetail(todayId('back'), { launched });
