@@ -26,6 +26,7 @@ const OtpScreen = lazyScreen(() => import('../features/auth/presentation/otp_scr
 const GateScreen = lazyScreen(() => import('../features/auth/presentation/gate_screen').then((m) => m.GateScreen));
 const RoutesScreen = lazyScreen(() => import('../features/trips/presentation/routes_screen').then((m) => m.RoutesScreen));
 const RequestsScreen = lazyScreen(() => import('../features/routes/presentation/requests_screen').then((m) => m.RequestsScreen));
+const ReorderStopsScreen = lazyScreen(() => import('../features/trips/presentation/reorder_stops_screen').then((m) => m.ReorderStopsScreen));
 const RealRouteDetailScreen = lazyScreen(() =>
   import('../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
@@ -92,7 +93,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
       <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
     )),
     route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', ({ id }) => <RealRouteDetailScreen id={id} />),
-    route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', placeholder('ReorderStopsScreen')),
+    route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', ({ id }) => <ReorderStopsScreen id={id} />),
     route('/earnings', 'EarningsScreen', 'branch', () => <EarningsScreen />),
     route('/earnings/detail/:id', 'EarningDetailScreen', 'root', ({ id }) => <EarningDetailScreen id={id} />),
     route('/earnings/settlements', 'SettlementsScreen', 'root', () => <SettlementsScreen />),

@@ -61,7 +61,12 @@ test('a picked day shows its banner and its trips; View opens the route detail',
     const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Riyadh', year: 'numeric', month: '2-digit', day: '2-digit' }).format(Date.now() + 86_400_000);
     return parts;
   });
-  await routes.getByTestId('routes-date-input').fill(tomorrow);
+  await routes.getByRole('button', { name: 'View another day' }).click();
+  const picker = page.getByRole('dialog');
+  await expect(picker.getByText('View another day')).toBeVisible();
+  await snap(page, info, 'routes-day-picker-en');
+  await picker.getByLabel('View another day').fill(tomorrow);
+  await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(routes.getByText(`Routes for ${tomorrow}`)).toBeVisible();
   await expect(routes.locator('.real-trip-card')).toHaveCount(2);
   await snap(page, info, 'routes-tomorrow-en');

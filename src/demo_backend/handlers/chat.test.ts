@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RIDER_REPLY_DELAY_MS } from '../seed/chat_seed';
 import { riyadhDayFromToday, tripsSlice } from '../seed/trips_seed';
 import { DEMO_DRIVER_ID, demoWorld } from '../world';
 
@@ -17,6 +18,25 @@ async function call(method: string, path: string, body?: unknown, userId: string
 const todayTrip = (leg: string) => tripsSlice().trips.find((t) => t.serviceDate === riyadhDayFromToday(0) && t.tripId.endsWith(`-${leg}`))!;
 
 describe('chat handlers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("let the rider answer a few seconds after the driver's message, once, seen by the next read", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const messages = async () => (await call('GET', '/chat/conversations/cnv-3002/messages')).json.data as { messages: { body: string; senderRole: string; sentAt: string }[] };
+    const before = (await messages()).messages.length;
+    const sent = await call('POST', '/chat/conversations/cnv-3002/messages', { body: 'في الطريق' });
+    await call('POST', '/chat/conversations/cnv-3002/messages', { body: 'دقيقتان' });
+    expect(sent.status).toBe(201);
+    vi.advanceTimersByTime(RIDER_REPLY_DELAY_MS - 1);
+    expect((await messages()).messages).toHaveLength(before + 2);
+    vi.advanceTimersByTime(1);
+    const after = (await messages()).messages;
+    expect(after).toHaveLength(before + 3);
+    expect(after.at(-1)).toMatchObject({ senderRole: 'student' });
+    const list = (await call('GET', '/chat/conversations')).json.data as { items: { id: string; unreadCount: number }[] };
+    expect(list.items.find((c) => c.id === 'cnv-3002')?.unreadCount).toBe(1);
+  });
+
   it('need a session, and keep conversations to their driver', async () => {
     expect((await call('GET', '/chat/conversations', undefined, null)).status).toBe(401);
     expect((await call('GET', '/chat/conversations', undefined, 'drv-2002')).json.data).toEqual({ items: [] });

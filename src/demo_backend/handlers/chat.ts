@@ -2,6 +2,7 @@
  * Rider chat: the driver's conversations, opening one for a trip and rider, reading
  * messages (all, or those after "since"), sending, and read marks. Another driver's
  * conversation is as good as absent; an archived one refuses new messages with 409.
+ * A rider answers the driver a few seconds after each message (seen by the next read).
  */
 import { authedRoute, fail, isRecord, ok } from '../http';
 import {
@@ -9,8 +10,10 @@ import {
   chatSlice,
   conversationFor,
   conversationStatus,
+  deliverDueReplies,
   demoConversation,
   DRIVER_ROLE,
+  scheduleRiderReply,
   type DemoChatMessage,
   type DemoConversation,
 } from '../seed/chat_seed';
@@ -58,6 +61,7 @@ function positiveInt(text: string | null, fallback: number): number | null {
 
 export const chatHandlers = [
   authedRoute('get', '/chat/conversations', ({ userId }) => {
+    deliverDueReplies();
     const own = chatSlice().conversations.filter((c) => c.driverId === userId).map(conversationJson);
     own.sort((a, b) => order(b.lastMessageAt ?? '', a.lastMessageAt ?? ''));
     return ok({ items: own });
@@ -81,6 +85,7 @@ export const chatHandlers = [
     return ok(conversationJson(conversation), created ? 201 : 200);
   }),
   authedRoute('get', '/chat/conversations/:id/messages', ({ params, query, userId }) => {
+    deliverDueReplies();
     const c = ownConversation(params.id, userId);
     if (!c) return notFound();
     const limit = positiveInt(query.get('limit'), 50);
@@ -100,7 +105,9 @@ export const chatHandlers = [
     if (typeof text !== 'string' || text.trim() === '') return fail(422, 'FIELD_INVALID', 'body is required', { field: 'body' });
     if (text.length > MAX_BODY) return fail(422, 'FIELD_INVALID', `body is longer than ${MAX_BODY}`, { field: 'body' });
     if (conversationStatus(c) !== 'open') return fail(409, 'CONVERSATION_ARCHIVED', 'The conversation is archived');
-    return ok(messageJson(addMessage(c, userId, DRIVER_ROLE, text)), 201);
+    const message = addMessage(c, userId, DRIVER_ROLE, text);
+    scheduleRiderReply(c);
+    return ok(messageJson(message), 201);
   }),
   authedRoute('post', '/chat/conversations/:id/read', ({ params, userId }) => {
     const c = ownConversation(params.id, userId);

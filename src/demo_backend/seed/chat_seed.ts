@@ -33,8 +33,17 @@ export interface DemoConversation {
   readonly messages: DemoChatMessage[];
 }
 
+/** A rider's answer to the driver, delivered once its time has come. */
+export interface DemoPendingReply {
+  readonly conversationId: string;
+  readonly body: string;
+  readonly dueAt: number;
+}
+
 export interface ChatSlice {
   readonly conversations: DemoConversation[];
+  /** Riders answer a few seconds after the driver writes; the next read brings the answer. */
+  readonly pendingReplies: DemoPendingReply[];
   nextConversation: number;
   nextMessage: number;
 }
@@ -122,6 +131,7 @@ export function seedConversations(now: number = Date.now()): DemoConversation[] 
 
 export const chatSlice = demoSlice<ChatSlice>('chat', () => ({
   conversations: seedConversations(),
+  pendingReplies: [],
   nextConversation: 5001,
   nextMessage: 7001,
 }));
@@ -171,4 +181,29 @@ export function addRiderMessage(conversationId: string, body: string, sentAt = n
   const c = demoConversation(conversationId);
   if (!c) throw new Error(`no demo conversation ${conversationId}`);
   return addMessage(c, c.rider.userId, RIDER_ROLE, body, sentAt);
+}
+
+/** How long a rider takes to answer the driver. */
+export const RIDER_REPLY_DELAY_MS = 3_000;
+
+const RIDER_REPLIES = ['حسناً، شكراً لك', 'تمام، أنا بالانتظار', 'وصلت، أنا عند الباب'];
+
+/** The rider will answer the driver's message; one answer at a time per conversation. */
+export function scheduleRiderReply(c: DemoConversation, now: number = Date.now()): void {
+  const slice = chatSlice();
+  if (slice.pendingReplies.some((r) => r.conversationId === c.id)) return;
+  const answered = c.messages.filter((m) => m.senderRole === RIDER_ROLE).length;
+  slice.pendingReplies.push({ conversationId: c.id, body: RIDER_REPLIES[answered % RIDER_REPLIES.length], dueAt: now + RIDER_REPLY_DELAY_MS });
+}
+
+/** Writes the answers whose time has come, each at its own time. */
+export function deliverDueReplies(now: number = Date.now()): void {
+  const slice = chatSlice();
+  const due = slice.pendingReplies.filter((r) => r.dueAt <= now);
+  if (due.length === 0) return;
+  slice.pendingReplies.splice(0, slice.pendingReplies.length, ...slice.pendingReplies.filter((r) => r.dueAt > now));
+  for (const reply of due) {
+    const c = demoConversation(reply.conversationId);
+    if (c && conversationStatus(c) === 'open') addRiderMessage(c.id, reply.body, new Date(reply.dueAt));
+  }
 }

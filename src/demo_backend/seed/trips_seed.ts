@@ -186,7 +186,7 @@ export function seedTrips(now: number = Date.now()): DemoTrip[] {
       17.8,
     ),
     completed(makeTrip(today, 'go', '06:45', 'completed', [done(0), done(1), done(2, 'no_show'), done(3)], { reorderUsed: 1 }), 45.9, 18.4),
-    makeTrip(today, 'back', '13:30', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 3 }, { rider: 2 }], { reorderUsed: 1 }),
+    makeTrip(today, 'back', '13:30', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 3 }, { rider: 2 }]),
     makeTrip(today, 'single', '16:15', 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2, reorderUsed: REORDER_LIMIT }),
     makeTrip(tomorrow, 'go', '06:45', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
     makeTrip(tomorrow, 'back', '13:30', 'driver_accepted', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),

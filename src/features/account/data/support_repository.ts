@@ -102,9 +102,9 @@ export class SupportRepository {
     return SupportTicketRecord.fromJson(dataMap(reply));
   }
 
-  /** Opens a ticket; the app files every ticket under "other". */
-  async create(subject: string, body: string): Promise<OpenedTicket> {
-    const reply = await this.client.post('/support/tickets', { category: 'other', subject, body });
+  /** Opens a ticket, filed under "other" unless the caller names the team's category ("trip" for route requests). */
+  async create(subject: string, body: string, category: 'other' | 'trip' = 'other'): Promise<OpenedTicket> {
+    const reply = await this.client.post('/support/tickets', { category, subject, body });
     const data = writeReplyData(reply);
     return new OpenedTicket(WriteReply.text(data.id), WriteReply.text(data.ticketNumber));
   }

@@ -12,8 +12,13 @@ import { supportTicketProvider, supportTicketsProvider } from './support_provide
 export type { OpenedTicket, SupportTicketRecord };
 
 /** Opens a ticket; its id or number may be empty when the server's reply leaves them out. */
-export async function openSupportTicket(access: CellAccess, subject: string, details: string): Promise<OpenedTicket> {
-  const opened = await access.get(supportRepositoryProvider).create(subject, details);
+export async function openSupportTicket(
+  access: CellAccess,
+  subject: string,
+  details: string,
+  category: 'other' | 'trip' = 'other',
+): Promise<OpenedTicket> {
+  const opened = await access.get(supportRepositoryProvider).create(subject, details, category);
   access.set(supportTicketsProvider);
   return opened;
 }

@@ -250,6 +250,31 @@ describe('ChatThreadController', () => {
     expect(queries).toEqual([false, true, true, true, false, true, true, false]);
   });
 
+  it('a poll in flight when a reload fails neither overwrites the error nor polls again', async () => {
+    const t = await openThread('cnv-3001');
+    await loaded(t);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    testServer.use(
+      http.get(apiPath('/chat/conversations/:id/messages'), async ({ request }) => {
+        if (!new URL(request.url).searchParams.has('since')) return HttpResponse.json({}, { status: 503 });
+        await gate;
+        return HttpResponse.json({ data: { status: 'open', messages: [{ id: 'late', senderRole: 'student', sentAt: new Date().toISOString() }] } });
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_DELAY_MS);
+    await until(() => fetches().length === 2, 'the poll');
+    t.s.store.set(t.cell);
+    await until(() => t.value().state === 'error', 'the failed reload');
+    release();
+    for (let i = 0; i < 20; i += 1) await realTick();
+    expect(t.value().state).toBe('error');
+    expect(t.state()?.messages.map((m) => m.id)).not.toContain('late');
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(fetches()).toHaveLength(3);
+  });
+
   it('stops when the last watcher leaves; a fetch in flight then sets nothing and marks nothing read', async () => {
     const t = await openThread('cnv-3001');
     await loaded(t);
@@ -287,7 +312,7 @@ describe('ChatThreadController', () => {
 describe('ChatThreadController.send', () => {
   it('sends nothing while the thread is still loading, and raises nothing', async () => {
     const t = await openThread('cnv-3001');
-    await expect(t.controller().send('hello')).resolves.toBeUndefined();
+    await expect(t.controller().send('hello')).resolves.toBe(false);
     await loaded(t);
     expect(find('POST', MESSAGES)).toEqual([]);
   });
@@ -314,6 +339,27 @@ describe('ChatThreadController.send', () => {
     expect(t.state()).toMatchObject({ status: 'archived', messages: before.messages });
     await t.poll();
     expect(t.state()?.status).toBe('open');
+  });
+
+  it('an archived reply marks what is shown now: a message a poll merged meanwhile stays', async () => {
+    const t = await openThread('cnv-3001');
+    await loaded(t);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    testServer.use(
+      http.post(apiPath('/chat/conversations/:id/messages'), async () => {
+        await gate;
+        return HttpResponse.json({ errorCode: 'CONVERSATION_ARCHIVED' }, { status: 409 });
+      }),
+    );
+    const sending = t.controller().send('hi');
+    const theirs = addRiderMessage('cnv-3001', 'انتهت الرحلة، شكراً');
+    await t.poll();
+    expect(t.state()?.messages.at(-1)?.id).toBe(theirs.id);
+    release();
+    await expect(sending).rejects.toBeInstanceOf(ChatArchivedException);
+    expect(t.state()?.status).toBe('archived');
+    expect(t.state()?.messages.at(-1)?.id).toBe(theirs.id);
   });
 
   it('keeps the state on any other failure and passes it on', async () => {

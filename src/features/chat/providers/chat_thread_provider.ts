@@ -71,18 +71,24 @@ export class ChatThreadController extends Notifier<AsyncValue<ChatThreadState>> 
   }
 
   /**
-   * Sends one message and merges the stored copy. Does nothing while the thread has no
-   * value. An archived conversation shows as archived and the failure is passed on.
+   * Sends one message and merges the stored copy; true once stored. Does nothing (false)
+   * while the thread has no value. An archived conversation shows as archived and the
+   * failure is passed on.
    */
-  async send(body: string): Promise<void> {
+  async send(body: string): Promise<boolean> {
     const start = valueOf(this.state);
-    if (!start) return;
+    if (!start) return false;
     try {
       const message = await this.#repo().sendMessage(this.conversationId, body);
       const current = valueOf(this.state) ?? start;
       this.setState(AsyncValue.data(current.copyWith({ messages: mergeMessages(current.messages, [message]) })));
+      return true;
     } catch (e) {
-      if (e instanceof ChatArchivedException) this.setState(AsyncValue.data(start.copyWith({ status: ChatStatus.archived })));
+      // Marks what is shown now, so messages a poll merged meanwhile stay.
+      if (e instanceof ChatArchivedException) {
+        const current = valueOf(this.state) ?? start;
+        this.setState(AsyncValue.data(current.copyWith({ status: ChatStatus.archived })));
+      }
       throw e;
     }
   }
@@ -130,11 +136,15 @@ export class ChatThreadController extends Notifier<AsyncValue<ChatThreadState>> 
 
   async #poll(): Promise<void> {
     const before = valueOf(this.state);
+    const generation = this.#loadGeneration;
+    // A load started meanwhile owns the loop: its outcome (data or error) stands.
+    const superseded = () => generation !== this.#loadGeneration;
     if (before) {
       try {
         this.#pollCount += 1;
         const full = this.#pollCount % CHAT_FULL_POLL_EVERY === 0;
         const page = await this.#repo().fetchMessages(this.conversationId, { since: full ? null : before.newestSentAt });
+        if (superseded()) return;
         if (!this.disposed) {
           const known = new Set(before.messages.map((m) => m.id));
           const newIncoming = page.messages.some((m) => !m.fromDriver && !known.has(m.id));
@@ -148,6 +158,7 @@ export class ChatThreadController extends Notifier<AsyncValue<ChatThreadState>> 
         // A failed poll is dropped; the next one follows as usual.
       }
     }
+    if (superseded()) return;
     this.#scheduleNext();
   }
 

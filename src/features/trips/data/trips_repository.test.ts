@@ -62,7 +62,7 @@ describe('TripsRepository requests', () => {
     expect(back.gate?.nameEn).toContain('Gate');
     expect(back.vehicle.seatCapacity).toBeGreaterThan(0);
     expect(back.stops.every((s) => s.location !== null && s.stopType === 'dropoff')).toBe(true);
-    expect(back.reorder?.remaining).toBe(1);
+    expect(back.reorder?.remaining).toBe(2);
     expect(single).toMatchObject({ isSingle: true, status: 'driver_accepted' });
     expect(day.linkedLeg(go)?.tripId).toBe(back.tripId);
   });
@@ -178,7 +178,8 @@ describe('TripsRepository requests', () => {
     const trip = await r.resequence(id, reversed);
     expect(lastRequest()).toMatchObject({ method: 'POST', path: `/trips/${id}/resequence`, body: { stopIds: reversed } });
     expect(trip.stops.map((s) => s.id)).toEqual(reversed);
-    expect(trip.reorder?.remaining).toBe(0);
+    expect(trip.reorder?.remaining).toBe(1);
+    expect((await r.resequence(id, ids)).reorder?.remaining).toBe(0);
     const refused = await failureOf(r.resequence(id, ids));
     expect(errorOf(refused).body).toMatchObject({ errorCode: 'RESEQUENCE_LIMIT_REACHED' });
   });

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { urlLauncherProvider } from '../../../core/legal/legal_links';
+import { mapsHandoverProvider, mapsHandoverWith } from '../../../core/maps/maps_handover';
 import { overrideWith } from '../../../core/providers/app_container';
 import { toastRequestProvider } from '../../../core/widgets/app_toast';
 import { AppOverlayHost } from '../../../core/widgets/overlay_host';
@@ -23,8 +23,9 @@ beforeAll(async () => {
 
 const todayId = (leg: 'go' | 'back' | 'single') => `trp-${riyadhDayFromToday(0).replace(/-/g, '')}-${leg}`;
 
-async function openDetail(id: string, options: { locale?: AppLocale; launched?: string[] } = {}) {
+async function openDetail(id: string, options: { locale?: AppLocale; launched?: string[]; taken?: boolean } = {}) {
   const launched = options.launched;
+  const taken = options.taken ?? true;
   const s = await screenFixture(
     <>
       <RealRouteDetailScreen id={id} />
@@ -34,7 +35,7 @@ async function openDetail(id: string, options: { locale?: AppLocale; launched?: 
       location: `/routes/detail/${id}`,
       signedIn: true,
       locale: options.locale,
-      overrides: launched ? [overrideWith(urlLauncherProvider, async (url: string) => (launched.push(url), true))] : [],
+      overrides: launched ? [overrideWith(mapsHandoverProvider, mapsHandoverWith(async (url: string) => (launched.push(url), taken)))] : [],
     },
   );
   return { ...s, toast: () => s.store.get(toastRequestProvider)?.message };
@@ -59,7 +60,7 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     expect(within(screen.getByTestId('round-trip')).getByText('Go leg was 06:45')).toBeInTheDocument();
     expect(screen.getByTestId('route-map')).toBeInTheDocument();
     expect(screen.getByText('Drop-off sequence')).toBeInTheDocument();
-    expect(screen.getByText('1 of 2 edits left')).toBeInTheDocument();
+    expect(screen.getByText('2 of 2 edits left')).toBeInTheDocument();
     const numbers = [...document.querySelectorAll('.route-stop-card__number')].map((n) => n.textContent);
     expect(numbers).toEqual(['1', '2', '3', '4']);
     expect(screen.queryByText(/Minimum two passengers/)).not.toBeInTheDocument();
@@ -151,6 +152,25 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
+  it("shows the unread dot on a rider's chat; the rider sheet's Chat closes it and opens that rider's chat", async () => {
+    await openDetail(todayId('back'));
+    const [first, second] = await screen.findAllByRole('button', { name: 'Chat' });
+    await waitFor(() => expect(first.parentElement?.querySelector('[data-testid="unread-dot"]')).not.toBeNull());
+    expect(second.parentElement?.querySelector('[data-testid="unread-dot"]')).toBeNull();
+    await userEvent.click(screen.getAllByRole('button', { name: 'Details' })[0]);
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Chat' }));
+    const chat = await screen.findByTestId('chat-sheet');
+    expect(await within(chat).findByText('شكراً لك')).toBeInTheDocument();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('the income and live trip buttons lead to their locations', async () => {
+    const s = await openDetail(todayId('go'));
+    await act(() => s.store.get(earningsProvider.future));
+    await userEvent.click(await screen.findByRole('button', { name: 'Trip income' }));
+    await waitFor(() => expect(s.location()).toMatch(/^\/earnings\/detail\/ern-/));
+  });
+
   it('route options: maps hand-over with a toast, and a problem report with the route time as received', async () => {
     const launched: string[] = [];
     const s = await openDetail(todayId('back'), { launched });
@@ -166,6 +186,21 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     expect((s.router.getState().stack.at(-1) as { extra?: unknown }).extra).toBe('Problem with route 13:30');
   });
 
+  it('says so when no maps app takes the route', async () => {
+    const launched: string[] = [];
+    const s = await openDetail(todayId('back'), { launched, taken: false });
+    await screen.findByText('Drop-off sequence');
+    await chooseOption('Open in Maps');
+    await waitFor(() => expect(s.toast()).toBe("Couldn't open the maps app"));
+    expect(launched).toHaveLength(1);
+  });
+
+  it('offers no route options while no trip is shown', async () => {
+    await openDetail('trp-20000101-go');
+    await screen.findByText('Change the filter or clear the search.');
+    expect(screen.getByRole('button', { name: 'More options' })).toBeDisabled();
+  });
+
   it.each<[AppLocale, string]>([
     ['en', 'Request sent to area operations (Vehicle breakdown)'],
     ['ar', 'أُرسل الطلب إلى إدارة المنطقة (عطل في المركبة)'],
@@ -179,7 +214,11 @@ describe('RealRouteDetailScreen', { timeout: 20_000 }, () => {
     await userEvent.click(within(sheet).getByRole('button', { name: l.tr('Send', 'إرسال') }));
     await waitFor(() => expect(s.toast()).toBe(toast));
     const [sent] = requestLog.find('POST', '/support/tickets');
-    expect(JSON.stringify(sent.body)).toContain(todayId('back'));
+    const ticket = sent.body as { category: string; subject: string; body: string };
+    expect(ticket.category).toBe('trip');
+    expect(ticket.subject).toContain('1:30');
+    expect(ticket.body).toContain(todayId('back'));
+    expect(ticket.body).toContain(todayId('back').slice(4, 12).replace(/(\d{4})(\d{2})(\d{2})/, '$1-$2-$3'));
   });
 
   it('a cancelled reassignment sends nothing; a refused one shows the failure instead of the confirmation', async () => {

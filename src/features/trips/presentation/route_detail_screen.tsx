@@ -6,7 +6,7 @@
  */
 import { useAtomValue, useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { urlLauncherProvider } from '../../../core/legal/legal_links';
+import { mapsHandoverProvider } from '../../../core/maps/maps_handover';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, valueOf } from '../../../core/providers/async_value';
 import { appRouterProvider, pushLocation, useNavigator } from '../../../core/router/app_router';
@@ -31,12 +31,12 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
 import { CommonText } from '../../../l10n/common_texts';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
+import { UnreadDotBadge } from '../../chat/presentation/chat_controls';
+import { openRiderChat, useRiderHasUnread } from '../../chat/presentation/chat_thread_sheet';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { TripDirection, TripStatus, type DriverTripInfo, type TripStopInfo } from '../data/trip_models';
 import { DriverRoutesController, driverRoutesProvider } from '../providers/route_feeds';
 import { TripDirectionLabels, TripStopLabels } from '../trip_labels';
-import { directionsUrl } from './maps_handover';
-import { openRiderChat, riderHasUnread } from './rider_chat_link';
 import { showReassignSheet, showRulesSheet } from './route_rules_sheets';
 import { MINIMUM_RIDERS_NOTICE, showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { chatBubbleIcon, moreVerticalIcon, swapIcon, swapVerticalIcon } from './trip_icons';
@@ -74,7 +74,7 @@ function pushSupport(store: AppStore, subject: string): void {
 // ---------------------------------------------------------------------------
 // Rider sheet
 
-function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; stop: TripStopInfo; onChat: (() => void) | null; onClose: () => void }) {
+function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; stop: TripStopInfo; onChat: () => void; onClose: () => void }) {
   const l = useAppLocalizations();
   const tr = useTr();
   const ctx = useFormatContext();
@@ -111,13 +111,15 @@ function RiderSheet({ trip, stop, onChat, onClose }: { trip: DriverTripInfo; sto
 
 const CHAT = 'chat';
 
-/** The rider sheet of one stop; its Chat closes the sheet first, then opens the chat. */
-export function showRealRiderSheet(store: AppStore, trip: DriverTripInfo, stop: TripStopInfo): Promise<void> {
-  const chat = openRiderChat;
+/**
+ * The rider sheet of one stop; its Chat closes the sheet first, then opens the chat
+ * for the screen (`shown`: whether that screen is still shown).
+ */
+export function showRealRiderSheet(store: AppStore, trip: DriverTripInfo, stop: TripStopInfo, shown: () => boolean): Promise<void> {
   return showAppSheet<typeof CHAT>(store, (sheet) => (
-    <RiderSheet trip={trip} stop={stop} onChat={chat ? () => sheet.pop(CHAT) : null} onClose={() => sheet.pop()} />
+    <RiderSheet trip={trip} stop={stop} onChat={() => sheet.pop(CHAT)} onClose={() => sheet.pop()} />
   )).then((result) => {
-    if (result === CHAT && chat) void chat(store, trip, stop);
+    if (result === CHAT && shown()) void openRiderChat(store, trip, stop, shown);
   });
 }
 
@@ -138,9 +140,10 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
   const tr = useTr();
   const ctx = useFormatContext();
   const store = useStore();
+  const mounted = useMounted();
+  const unread = useRiderHasUnread(trip, stop);
   const hood = stopNeighbourhood(stop, l);
-  const openSheet = () => void showRealRiderSheet(store, trip, stop);
-  const chat = openRiderChat;
+  const openSheet = () => void showRealRiderSheet(store, trip, stop, mounted);
   return (
     <AppCard radius={16} padding="0" className="route-stop-card">
       <div className="route-stop-card__row" data-testid={`stop-card-${stop.id}`}>
@@ -162,15 +165,14 @@ function RealStopCard({ trip, stop, index }: { trip: DriverTripInfo; stop: TripS
       </div>
       <div className="route-stop-card__actions">
         <CardActionButton label={tr('Details', 'التفاصيل')} onPressed={openSheet} background={AppColors.surface} foreground={AppColors.ink} />
-        <span className="route-stop-card__chat">
+        <UnreadDotBadge show={unread}>
           <CardActionButton
             label={tr('Chat', 'محادثة')}
-            onPressed={chat ? () => void chat(store, trip, stop) : null}
+            onPressed={() => void openRiderChat(store, trip, stop, mounted)}
             background={AppColors.surface}
             foreground={AppColors.ink}
           />
-          {riderHasUnread(trip, stop) && <span className="route-stop-card__dot" data-testid="unread-dot" aria-hidden="true" />}
-        </span>
+        </UnreadDotBadge>
       </div>
     </AppCard>
   );
@@ -224,9 +226,10 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
   if (trip.status === TripStatus.inProgress) {
     buttons.push(<AppButton key="live" label={tr('In progress', 'جارية')} compact onPressed={() => void router.push(Locations.liveTrip, trip.tripId)} />);
   }
-  if (trip.status === TripStatus.completed && earning) {
+  const incomeAt = trip.status === TripStatus.completed && earning ? Locations.earningDetail(earning.id) : null;
+  if (incomeAt) {
     buttons.push(
-      <AppButton key="income" label={tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => pushLocation(router, Locations.earningDetail(earning.id))} />,
+      <AppButton key="income" label={tr('Trip income', 'دخل الرحلة')} style="secondary" compact onPressed={() => void router.push(incomeAt)} />,
     );
   }
 
@@ -333,15 +336,8 @@ function DetailList({ trip, partner }: { trip: DriverTripInfo; partner: DriverTr
 
 async function openInMaps(store: AppStore, trip: DriverTripInfo, shown: () => boolean): Promise<void> {
   const l = () => lookupAppLocalizations(store.get(localeProvider));
-  const url = directionsUrl(trip.pathPoints);
-  let opened = false;
-  if (url) {
-    try {
-      opened = await store.get(urlLauncherProvider)(url);
-    } catch {
-      opened = false;
-    }
-  }
+  // The toast tells what happened: only a route the maps app took counts as sent.
+  const opened = await store.get(mapsHandoverProvider)(trip.pathPoints);
   if (!shown()) return;
   showAppToast(
     store,
@@ -351,25 +347,23 @@ async function openInMaps(store: AppStore, trip: DriverTripInfo, shown: () => bo
   );
 }
 
-function showRouteOptions(store: AppStore, tripId: string, shown: () => boolean): Promise<void> {
+/** Offered only for a shown trip; each row acts on the trip as the feed holds it then. */
+function showRouteOptions(store: AppStore, shownTrip: DriverTripInfo, shown: () => boolean): Promise<void> {
   const l = lookupAppLocalizations(store.get(localeProvider));
-  const current = () => valueOf(store.get(driverRoutesProvider))?.tripById(tripId) ?? null;
+  const current = () => valueOf(store.get(driverRoutesProvider))?.tripById(shownTrip.tripId) ?? null;
   return showActionsSheet(store, {
     title: l.tr('Route options', 'خيارات المسار'),
     actions: [
       {
         label: l.tr('Open in Maps', 'فتح في الخرائط'),
-        onTap: () => {
-          const trip = current();
-          if (trip) void openInMaps(store, trip, shown);
-        },
+        onTap: () => void openInMaps(store, current() ?? shownTrip, shown),
       },
       { label: l.tr('Route rules', 'قواعد المسار'), onTap: () => void showRulesSheet(store) },
       {
         label: l.tr('Report a problem', 'الإبلاغ عن مشكلة'),
         onTap: () => pushSupport(store, `${l.tr('Problem with route ', 'مشكلة في المسار ')}${current()?.scheduledStartTime ?? '—'}`),
       },
-      { label: l.tr('Request reassignment', 'طلب إعادة إسناد'), destructive: true, onTap: () => void showReassignSheet(store, current()) },
+      { label: l.tr('Request reassignment', 'طلب إعادة إسناد'), destructive: true, onTap: () => void showReassignSheet(store, current() ?? shownTrip) },
     ],
   });
 }
@@ -383,6 +377,8 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   const mounted = useMounted();
   const routes = useAtomValue(driverRoutesProvider);
   const day = valueOf(routes);
+  // Route options need the trip the screen shows.
+  const trip = routes.state === 'error' ? null : (day?.tripById(id) ?? null);
 
   let body: ReactNode;
   if (routes.state === 'error') {
@@ -394,7 +390,6 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
   } else if (!day) {
     body = <LoadingState />;
   } else {
-    const trip = day.tripById(id);
     body = trip ? (
       <DetailList trip={trip} partner={day.linkedLeg(trip)} />
     ) : (
@@ -413,7 +408,7 @@ export function RealRouteDetailScreen({ id }: { id: string }) {
             key="more"
             icon={<AppIcon glyph={moreVerticalIcon} size={sp(20)} color={AppColors.ink} />}
             semanticLabel={tr('More options', 'خيارات إضافية')}
-            onPressed={() => void showRouteOptions(store, id, mounted)}
+            onPressed={trip ? () => void showRouteOptions(store, trip, mounted) : null}
           />,
         ]}
       >

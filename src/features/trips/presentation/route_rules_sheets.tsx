@@ -85,22 +85,24 @@ function ReassignSheet({ onCancel, onSend }: { onCancel: () => void; onSend: (re
   );
 }
 
-/** The operations team reads reassignment requests as support tickets: subject names the route, body the reason. */
-function reassignTicket(l: AppLocalizations, trip: DriverTripInfo | null, reason: string): { subject: string; body: string } {
-  const time = trip ? Formats.wallTime({ locale: l.localeName }, trip.scheduledStartTime) : '—';
+/**
+ * The operations team reads reassignment requests as trip tickets: the subject names the
+ * route, the body the reason, the trip and its day.
+ */
+function reassignTicket(l: AppLocalizations, trip: DriverTripInfo, reason: string): { subject: string; body: string } {
+  const time = Formats.wallTime({ locale: l.localeName }, trip.scheduledStartTime);
   const subject = `${l.tr('Request reassignment — route ', 'طلب إعادة إسناد — مسار ')}${time}`;
-  const lines = [`${l.tr('Reason', 'السبب')}: ${reason}`];
-  if (trip) lines.push(`${l.tr('Trip', 'الرحلة')}: ${trip.tripId}`, `${l.tr('Date', 'التاريخ')}: ${trip.serviceDate}`);
+  const lines = [`${l.tr('Reason', 'السبب')}: ${reason}`, `${l.tr('Trip', 'الرحلة')}: ${trip.tripId}`, `${l.tr('Date', 'التاريخ')}: ${trip.serviceDate}`];
   return { subject, body: lines.join('\n') };
 }
 
-export async function showReassignSheet(store: AppStore, trip: DriverTripInfo | null): Promise<void> {
+export async function showReassignSheet(store: AppStore, trip: DriverTripInfo): Promise<void> {
   const reason = await showAppSheet<string>(store, (sheet) => <ReassignSheet onCancel={() => sheet.pop()} onSend={(r) => sheet.pop(r)} />);
   if (reason === undefined) return;
   const l = lookupAppLocalizations(store.get(localeProvider));
   const { subject, body } = reassignTicket(l, trip, reason);
   try {
-    await openSupportTicket(store, subject, body);
+    await openSupportTicket(store, subject, body, 'trip');
   } catch (e) {
     showErrorToast(store, e);
     return;

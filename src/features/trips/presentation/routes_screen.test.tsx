@@ -140,18 +140,37 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId(`trip-card-${todayId('single')}`)).toBeInTheDocument();
   });
 
+  /** Opens the day picker, whose help text shows above the field, and confirms `iso`. */
+  async function pickDay(iso: string) {
+    await userEvent.click(screen.getByRole('button', { name: 'View another day' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByText('View another day')).toBeVisible();
+    fireEvent.change(within(sheet).getByLabelText('View another day'), { target: { value: iso } });
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  }
+
   it('a picked day reloads the feed under its banner; picking today again clears it', async () => {
     const s = await openRoutes();
     await card(todayId('back'));
     const later = riyadhDayFromToday(10);
-    fireEvent.change(screen.getByTestId('routes-date-input'), { target: { value: later } });
+    await pickDay(later);
     expect(s.store.get(routesDateProvider)).toBe(later);
     expect(await screen.findByText(`Routes for ${later}`)).toBeInTheDocument();
     expect(screen.getByText('No matching routes')).toBeInTheDocument();
-    fireEvent.change(screen.getByTestId('routes-date-input'), { target: { value: riyadhDayFromToday(0) } });
+    await pickDay(riyadhDayFromToday(0));
     expect(s.store.get(routesDateProvider)).toBeNull();
     await card(todayId('back'));
     expect(screen.queryByText(/^Routes for /)).not.toBeInTheDocument();
+
+    // Dismissed, or a day outside the range: nothing changes.
+    await userEvent.click(screen.getByRole('button', { name: 'View another day' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByLabelText('View another day'), { target: { value: riyadhDayFromToday(31) } });
+    expect(within(sheet).getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(s.store.get(routesDateProvider)).toBeNull();
   });
 
   it('shows the requests dot while offers are open and none with zero; the button opens the requests', async () => {

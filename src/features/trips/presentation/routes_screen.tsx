@@ -5,7 +5,7 @@
  * `driverRoutesProvider` and the day from `routesDateProvider`.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
@@ -17,10 +17,10 @@ import { homeIcon, routeIcon, schoolIcon } from '../../../core/theme/icons';
 import { sp } from '../../../core/theme/units';
 import { useRegionClock } from '../../../core/time/region_clock_scope';
 import { num1, useFormatContext, useFormats } from '../../../core/utils/formats';
-import { CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
+import { AppButton, CardActionButton, RoundIconButton } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile } from '../../../core/widgets/app_card';
 import { AppSearchField } from '../../../core/widgets/app_inputs';
-import { showPickerSheet } from '../../../core/widgets/app_sheet';
+import { SheetActions, showAppSheet, showPickerSheet } from '../../../core/widgets/app_sheet';
 import { ErrorState, SkeletonList } from '../../../core/widgets/async_states';
 import { InfoBanner } from '../../../core/widgets/info_banner';
 import { EmptyState } from '../../../core/widgets/misc_widgets';
@@ -28,6 +28,7 @@ import { SegmentedTabs } from '../../../core/widgets/segmented_tabs';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { TabHeader } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { CommonText } from '../../../l10n/common_texts';
 import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { pendingOffersCountProvider } from '../../routes/providers/assignment_requests_providers';
@@ -36,7 +37,7 @@ import { DriverRoutesController, driverRoutesProvider, routesDateProvider } from
 import { TripDirectionLabels } from '../trip_labels';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { showRulesSheet } from './route_rules_sheets';
-import { dayPickerRange, filterTrips, type RoutesTab } from './routes_filter';
+import { dayPickerRange, filterTrips, type DayPickerRange, type RoutesTab } from './routes_filter';
 import { showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { calendarIcon, filterLinesIcon, mapPinIcon } from './trip_icons';
 import './routes_screen.css';
@@ -118,37 +119,38 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
   );
 }
 
-/** The native date picker behind the calendar button; `onPicked` gets yyyy-MM-dd. */
-function useDayPicker(onPicked: (iso: string) => void) {
-  const input = useRef<HTMLInputElement>(null);
-  const open = (range: { first: string; last: string; initial: string }) => {
-    const el = input.current;
-    if (!el) return;
-    el.min = range.first;
-    el.max = range.last;
-    el.value = range.initial;
-    try {
-      el.showPicker();
-    } catch {
-      el.focus();
-      el.click();
-    }
-  };
-  const element = (label: string) => (
-    <input
-      ref={input}
-      type="date"
-      className="routes-screen__date-input"
-      aria-label={label}
-      title={label}
-      tabIndex={-1}
-      data-testid="routes-date-input"
-      onChange={(e) => {
-        if (e.target.value) onPicked(e.target.value);
-      }}
-    />
+/** The day picker: its help text over the platform's date field, within the range. */
+function DayPickerSheet({ range, onCancel, onPicked }: { range: DayPickerRange; onCancel: () => void; onPicked: (iso: string) => void }) {
+  const tr = useTr();
+  const [value, setValue] = useState(range.initial);
+  const id = useId();
+  const valid = value !== '' && value >= range.first && value <= range.last;
+  return (
+    <div className="sheet-column routes-day-sheet">
+      <label htmlFor={id} className="routes-day-sheet__help text-captionStrong">
+        {tr('View another day', 'عرض يوم آخر')}
+      </label>
+      <input
+        id={id}
+        type="date"
+        className="routes-day-sheet__input text-body"
+        min={range.first}
+        max={range.last}
+        value={value}
+        data-testid="routes-date-input"
+        onChange={(e) => setValue(e.target.value)}
+      />
+      <SheetActions
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={onCancel} />}
+        primary={<AppButton label={tr(...CommonText.confirm)} compact onPressed={valid ? () => onPicked(value) : null} />}
+      />
+    </div>
   );
-  return { open, element };
+}
+
+/** Opens the day picker; settles with the picked yyyy-MM-dd, or undefined when dismissed. */
+function showDayPicker(store: AppStore, range: DayPickerRange): Promise<string | undefined> {
+  return showAppSheet<string>(store, (sheet) => <DayPickerSheet range={range} onCancel={() => sheet.pop()} onPicked={(iso) => sheet.pop(iso)} />);
 }
 
 type Settled<T> = { readonly key: string } & ({ readonly kind: 'data'; readonly value: T } | { readonly kind: 'error'; readonly error: unknown });
@@ -186,10 +188,10 @@ export function RoutesScreen() {
   const feedKey = `${chosenDay ?? ''}|${userId ?? ''}`;
   const settled = useSettled(routes, feedKey);
 
-  const dayPicker = useDayPicker((iso) => {
-    setChosenDay(iso === clock.todayIso() ? null : iso);
-  });
-  const pickDay = () => dayPicker.open(dayPickerRange(clock.isoDate(clock.now()), chosenDay));
+  const pickDay = async () => {
+    const iso = await showDayPicker(store, dayPickerRange(clock.isoDate(clock.now()), chosenDay));
+    if (iso !== undefined && mounted()) setChosenDay(iso === clock.todayIso() ? null : iso);
+  };
 
   const pickLeg = () => {
     const all = tr('All', 'الكل');
@@ -239,7 +241,7 @@ export function RoutesScreen() {
       <TabHeader
         title={<h1 className="routes-screen__title text-titleXl">{tr('Routes', 'المسارات')}</h1>}
         actions={[
-          <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={pickDay} semanticLabel={tr('View another day', 'عرض يوم آخر')} />,
+          <RoundIconButton key="day" icon={icon(calendarIcon, chosenDay !== null)} onPressed={() => void pickDay()} semanticLabel={tr('View another day', 'عرض يوم آخر')} />,
           <RoundIconButton
             key="requests"
             icon={icon(mapPinIcon, false)}
@@ -260,7 +262,6 @@ export function RoutesScreen() {
           </div>
         }
       />
-      {dayPicker.element(tr('View another day', 'عرض يوم آخر'))}
       <div className="routes-screen__body">{body}</div>
     </section>
   );

@@ -13,6 +13,8 @@ import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import moreVertFillSvg from '@material-symbols/svg-400/outlined/more_vert-fill.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
 import chatBubbleFillSvg from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
+import dragIndicatorSvg from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
+import dragIndicatorFillSvg from '@material-symbols/svg-400/outlined/drag_indicator-fill.svg?raw';
 import { iconGlyph } from '../../../core/theme/app_icons';
 
 export const calendarIcon = /* @__PURE__ */ iconGlyph('calendar_month', calendarSvg, calendarFillSvg);
@@ -22,3 +24,4 @@ export const swapIcon = /* @__PURE__ */ iconGlyph('swap_horiz', swapHorizSvg, sw
 export const swapVerticalIcon = /* @__PURE__ */ iconGlyph('swap_vert', swapVertSvg, swapVertFillSvg);
 export const moreVerticalIcon = /* @__PURE__ */ iconGlyph('more_vert', moreVertSvg, moreVertFillSvg);
 export const chatBubbleIcon = /* @__PURE__ */ iconGlyph('chat_bubble', chatBubbleSvg, chatBubbleFillSvg);
+export const dragHandleIcon = /* @__PURE__ */ iconGlyph('drag_indicator', dragIndicatorSvg, dragIndicatorFillSvg);
