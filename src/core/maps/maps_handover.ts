@@ -6,7 +6,8 @@
  *
  *   const handed = await store.get(mapsHandoverProvider)(trip.pathPoints);
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
 import { overridableCell } from '../providers/app_container';
 import type { MapCoordinate } from './map_coordinate';
 
@@ -30,13 +31,6 @@ export function directionsUrl(points: readonly MapCoordinate[]): string | null {
   if (waypoints.length > 0) params.set('waypoints', waypoints.map(point).join('|'));
   return `${DIRECTIONS_BASE}?${params.toString()}`;
 }
-
-interface AppLauncherPlugin {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-// The system's "open this link with its app" call of the Android shell.
-const AppLauncher = registerPlugin<AppLauncherPlugin>('AppLauncher');
 
 /** Gives a link to the app that handles it; false when none took it. */
 export type ExternalAppOpener = (url: string) => Promise<boolean>;
