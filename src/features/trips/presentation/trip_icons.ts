@@ -13,6 +13,10 @@ import moreVertSvg from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
 import moreVertFillSvg from '@material-symbols/svg-400/outlined/more_vert-fill.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
 import chatBubbleFillSvg from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
+import navigationSvg from '@material-symbols/svg-400/outlined/navigation.svg?raw';
+import navigationFillSvg from '@material-symbols/svg-400/outlined/navigation-fill.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import myLocationFillSvg from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import { iconGlyph } from '../../../core/theme/app_icons';
 
 export const calendarIcon = /* @__PURE__ */ iconGlyph('calendar_month', calendarSvg, calendarFillSvg);
@@ -22,3 +26,5 @@ export const swapIcon = /* @__PURE__ */ iconGlyph('swap_horiz', swapHorizSvg, sw
 export const swapVerticalIcon = /* @__PURE__ */ iconGlyph('swap_vert', swapVertSvg, swapVertFillSvg);
 export const moreVerticalIcon = /* @__PURE__ */ iconGlyph('more_vert', moreVertSvg, moreVertFillSvg);
 export const chatBubbleIcon = /* @__PURE__ */ iconGlyph('chat_bubble', chatBubbleSvg, chatBubbleFillSvg);
+export const navigationIcon = /* @__PURE__ */ iconGlyph('navigation', navigationSvg, navigationFillSvg);
+export const myLocationIcon = /* @__PURE__ */ iconGlyph('my_location', myLocationSvg, myLocationFillSvg);
