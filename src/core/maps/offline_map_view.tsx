@@ -287,7 +287,8 @@ export default function OfflineMapView({
   );
 }
 
-function InfoBubble({ title, at }: { title: string; at: Point }) {
+/** A marker's title over it; both map views show it on a tap of the marker. */
+export function InfoBubble({ title, at }: { title: string; at: Point }) {
   return (
     <div className="offline-map__info" role="status" style={{ transform: `translate(${at.x}px, ${at.y}px) translate(-50%, -100%)` }}>
       {title}
