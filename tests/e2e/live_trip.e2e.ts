@@ -107,12 +107,15 @@ for (const lang of LANGS) {
     // A drag of the map stops following; recentre brings it back.
     const map = live(page).locator('.offline-map');
     const box = (await map.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 300);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 60, box.y + 340, { steps: 6 });
-    await page.mouse.up();
     const recentre = live(page).getByRole('button', { name: t.recentre });
-    await expect(recentre).toBeVisible();
+    // A drag within 250 ms after the camera's own move still counts as part of it.
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width / 2, box.y + 300);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 60, box.y + 340, { steps: 6 });
+      await page.mouse.up();
+      await expect(recentre).toBeVisible({ timeout: 500 });
+    }).toPass();
     await recentre.click();
     await expect(recentre).toBeHidden();
 
