@@ -132,7 +132,7 @@ describe('OfflineMapView', () => {
     const [lx, ly] = numbers(layer.style.transform);
     expect(lx).toBeCloseTo(30, 6);
     expect(ly).toBeCloseTo(0, 6);
-    const [gx, gy, k] = numbers(path.closest('g')!.getAttribute('transform'));
+    const [gx, gy, k] = numbers(document.querySelector<HTMLElement>('.offline-map__ground')!.style.transform);
     expect([gx, gy, k].map((n) => Math.round(n * 1000) / 1000)).toEqual([201.5, 80, 1]);
   });
 

@@ -265,18 +265,16 @@ export default function OfflineMapView({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as Element).closest('svg')) setOpenInfo(null);
+        if (e.target === e.currentTarget || (e.target as Element).closest('.offline-map__ground')) setOpenInfo(null);
       }}
     >
       {view.width > 0 && (
-        <svg className="offline-map__ground" width={view.width} height={view.height} aria-hidden="true">
-          <g transform={groundTransform(ground, camera, view)}>
-            <Grid base={ground} view={view} />
-            {sortedLines.map((line) => (
-              <GroundLine key={line.id} line={line} base={ground} view={view} />
-            ))}
-          </g>
-        </svg>
+        <div className="offline-map__ground" style={{ transform: groundTransform(ground, camera, view) }} aria-hidden="true">
+          <Grid base={ground} view={view} />
+          {sortedLines.map((line) => (
+            <GroundLine key={line.id} line={line} base={ground} view={view} />
+          ))}
+        </div>
       )}
       {view.width > 0 && (
         <div className="offline-map__markers" style={{ transform: markerTranslation(markerLayout, camera) }}>
@@ -319,7 +317,7 @@ function groundTransform(base: CameraPosition, camera: CameraPosition, view: Vie
   const d = offsetOf(base, camera);
   const cx = view.width / 2;
   const cy = view.height / 2;
-  return `translate(${cx + d.x} ${cy + d.y}) scale(${k}) translate(${-cx} ${-cy})`;
+  return `translate(${cx + d.x}px, ${cy + d.y}px) scale(${k}) translate(${-cx}px, ${-cy}px)`;
 }
 
 function markerTranslation(base: CameraPosition, camera: CameraPosition): string | undefined {
@@ -330,17 +328,20 @@ function markerTranslation(base: CameraPosition, camera: CameraPosition): string
 
 const Grid = memo(function Grid({ base, view }: { base: CameraPosition; view: ViewSize }) {
   return (
-    <g stroke={AppColors.border} strokeWidth={1}>
-      {gridLines(base, view).map(([a, b], i) => (
-        <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} vectorEffect="non-scaling-stroke" />
-      ))}
-    </g>
+    <svg width={view.width} height={view.height}>
+      <g stroke={AppColors.border} strokeWidth={1}>
+        {gridLines(base, view).map(([a, b], i) => (
+          <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
+        ))}
+      </g>
+    </svg>
   );
 });
 
 const GroundLine = memo(function GroundLine({ line, base, view }: { line: MapPolyline; base: CameraPosition; view: ViewSize }) {
   return (
-    <path
+    <svg width={view.width} height={view.height}>
+      <path
       data-polyline-id={line.id}
       d={linePath(line, base, view)}
       fill="none"
@@ -349,8 +350,8 @@ const GroundLine = memo(function GroundLine({ line, base, view }: { line: MapPol
       strokeDasharray={line.dashPattern && line.dashPattern.length > 0 ? line.dashPattern.join(' ') : undefined}
       strokeLinecap={line.startCap === line.endCap ? (line.startCap ?? 'butt') : 'butt'}
       strokeLinejoin={line.joint ?? 'miter'}
-      vectorEffect="non-scaling-stroke"
-    />
+      />
+    </svg>
   );
 });
 
