@@ -83,7 +83,7 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
   const [, redraw] = useState(0);
   const live = useRef(props);
   live.current = props;
-  const lines = useRef(new Map<string, { line: GPolyline; spec: MapPolyline }>());
+  const lines = useRef(new Map<string, { line: GPolyline; shape: MapPolyline }>());
 
   useEffect(() => {
     const el = div.current!;
@@ -220,13 +220,13 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
     if (!map) return;
     const held = lines.current;
     const wanted = new Set<string>();
-    for (const spec of props.polylines ?? []) {
-      wanted.add(spec.id);
-      const kept = held.get(spec.id);
-      if (!kept) held.set(spec.id, { line: new maps.Polyline(polylineOptions(spec, map)), spec });
-      else if (!sameLine(kept.spec, spec)) {
-        kept.line.setOptions(polylineOptions(spec, map));
-        kept.spec = spec;
+    for (const shape of props.polylines ?? []) {
+      wanted.add(shape.id);
+      const kept = held.get(shape.id);
+      if (!kept) held.set(shape.id, { line: new maps.Polyline(polylineOptions(shape, map)), shape });
+      else if (!sameLine(kept.shape, shape)) {
+        kept.line.setOptions(polylineOptions(shape, map));
+        kept.shape = shape;
       }
     }
     for (const [id, { line }] of held) {
