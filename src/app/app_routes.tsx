@@ -30,6 +30,7 @@ const ReorderStopsScreen = lazyScreen(() => import('../features/trips/presentati
 const RealRouteDetailScreen = lazyScreen(() =>
   import('../features/trips/presentation/route_detail_screen').then((m) => m.RealRouteDetailScreen),
 );
+const ActiveTripGate = lazyScreen(() => import('../features/trips/presentation/live_trip_screen').then((m) => m.ActiveTripGate));
 const SupportScreen = lazyScreen(() => import('../features/account/presentation/support_screen').then((m) => m.SupportScreen));
 const WindowsScreen = lazyScreen(() => import('../features/account/presentation/windows_screen').then((m) => m.WindowsScreen));
 const TicketScreen = lazyScreen(() => import('../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
@@ -89,9 +90,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/home', 'HomeScreen', 'branch', () => <HomeScreen />),
     route('/routes', 'RoutesScreen', 'branch', () => <RoutesScreen />),
     route('/routes/requests', 'RequestsScreen', 'root', () => <RequestsScreen />),
-    route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => (
-      <PlaceholderScreen name="ActiveTripGate" args={{ tripId: extraText(extra) }} />
-    )),
+    route('/routes/trip', 'ActiveTripGate', 'root', ({ extra }) => <ActiveTripGate tripId={extraText(extra)} />),
     route('/routes/detail/:id', 'RealRouteDetailScreen', 'root', ({ id }) => <RealRouteDetailScreen id={id} />),
     route('/routes/detail/:id/reorder', 'ReorderStopsScreen', 'root', ({ id }) => <ReorderStopsScreen id={id} />),
     route('/earnings', 'EarningsScreen', 'branch', () => <EarningsScreen />),

@@ -98,6 +98,11 @@ export function persistDemoSessions(storage: Storage): void {
   current = new DemoWorld(storage);
 }
 
+/** The tab's session storage when the backend runs in the browser, else null. */
+export function demoSessionStorage(): Storage | null {
+  return sessionStore;
+}
+
 export function demoWorld(): DemoWorld {
   return current;
 }

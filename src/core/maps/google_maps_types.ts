@@ -21,6 +21,7 @@ export interface GMap {
 
 export interface GPolyline {
   setMap(map: GMap | null): void;
+  setOptions(options: Record<string, unknown>): void;
 }
 
 export interface GProjection {

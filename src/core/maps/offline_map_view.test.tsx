@@ -113,6 +113,40 @@ describe('OfflineMapView', () => {
     expect(s.y).toBeCloseTo(80 + 20, 6);
   });
 
+  it('follows a pan by transforms: the lines and markers are not laid out again', () => {
+    const stop: MapMarker = { id: 'stop', position: b, anchor: { x: 0.5, y: 0.5 } };
+    const m = mount({ markers: [stop], polylines: [{ id: 'route', points: [a, b], color: '#063354', width: 4 }] });
+    const path = document.querySelector('[data-polyline-id="route"]')!;
+    const d = path.getAttribute('d');
+    const placed = marker('stop').style.transform;
+    fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(m.map(), { pointerId: 1, clientX: 110, clientY: 100 });
+    fireEvent.pointerMove(m.map(), { pointerId: 1, clientX: 130, clientY: 100 });
+    fireEvent.pointerUp(m.map(), { pointerId: 1 });
+    expect(path.getAttribute('d')).toBe(d);
+    expect(marker('stop').style.transform).toBe(placed);
+    const shift = toScreen(a, m.controller().camera, VIEW).x - 171.5;
+    expect(shift).toBeCloseTo(30, 6);
+    const layer = document.querySelector<HTMLElement>('.offline-map__markers')!;
+    const numbers = (t: string | null) => (t ?? '').match(/-?\d+(?:\.\d+)?(?:e-?\d+)?/g)!.map(Number);
+    const [lx, ly] = numbers(layer.style.transform);
+    expect(lx).toBeCloseTo(30, 6);
+    expect(ly).toBeCloseTo(0, 6);
+    const [gx, gy, k] = numbers(document.querySelector<HTMLElement>('.offline-map__ground')!.style.transform);
+    expect([gx, gy, k].map((n) => Math.round(n * 1000) / 1000)).toEqual([201.5, 80, 1]);
+  });
+
+  it('redraws only the marker that changed', () => {
+    const stop: MapMarker = { id: 'stop', position: b };
+    const m = mount({ markers: [stop, { id: 'driver', position: a }] });
+    const stopNode = marker('stop');
+    const before = stopNode.style.transform;
+    m.rerender(<OfflineMapView initialCamera={camera} markers={[stop, { id: 'driver', position: mapCoordinate(24.71, 46.6) }]} label="map" />);
+    expect(marker('stop')).toBe(stopNode);
+    expect(marker('stop').style.transform).toBe(before);
+    expect(marker('driver').style.transform).not.toBe(toScreen(a, camera, VIEW));
+  });
+
   it('keeps still when scrolling is off', () => {
     const m = mount({ settings: { scrollGestures: false } });
     fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });

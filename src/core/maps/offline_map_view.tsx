@@ -3,8 +3,13 @@
  * the polylines as SVG paths and the markers as elements, all placed by the Web
  * Mercator projection of the camera. Drag pans, the wheel and a pinch zoom; the
  * map keeps every gesture that starts on it. The browser and the tests use it.
+ *
+ * Redraws stay small: the ground (grid and lines) is drawn for a base camera and
+ * follows pans and small zooms as one transform; the markers are laid out for a
+ * base of the same zoom and follow pans as one translation; each marker redraws
+ * only when it changes, so a gliding vehicle moves by its own transform.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
 import {
   cameraAfter,
@@ -17,7 +22,7 @@ import {
   type Point,
   type ViewSize,
 } from './map_projection';
-import type { CameraPosition, CameraUpdate, MapController, MapPolyline, MapViewProps } from './map_view_types';
+import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './map_view_types';
 import { MarkerElement, infoWindowPoint } from './marker_element';
 import './map_view.css';
 
@@ -230,8 +235,21 @@ export default function OfflineMapView({
   }, []);
 
   const bearing = camera.bearing ?? 0;
+  const toggleInfo = useCallback((id: string) => setOpenInfo((open) => (open === id ? null : id)), []);
+
+  // The bases the layers are drawn for; a camera they cannot follow by a transform
+  // is drawn for directly, and becomes the next base.
+  const [groundBase, setGroundBase] = useState<CameraPosition>(initialCamera);
+  const [markerBase, setMarkerBase] = useState<CameraPosition>(initialCamera);
+  const ground = groundFollows(groundBase, camera, view) ? groundBase : camera;
+  const markerLayout = markersFollow(markerBase, camera) ? markerBase : camera;
+  useEffect(() => {
+    if (ground !== groundBase) setGroundBase(ground);
+    if (markerLayout !== markerBase) setMarkerBase(markerLayout);
+  }, [ground, groundBase, markerLayout, markerBase]);
+
+  const sortedLines = useMemo(() => [...polylines].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0)), [polylines]);
   const info = openInfo ? markers.find((m) => m.id === openInfo && m.infoWindow?.title) : undefined;
-  const sortedLines = [...polylines].sort((a, b) => (a.zIndex ?? 0) - (b.zIndex ?? 0));
 
   return (
     <div
@@ -247,47 +265,114 @@ export default function OfflineMapView({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
       onClick={(e) => {
-        if (e.target === e.currentTarget || (e.target as Element).closest('svg')) setOpenInfo(null);
+        if (e.target === e.currentTarget || (e.target as Element).closest('.offline-map__ground')) setOpenInfo(null);
       }}
     >
       {view.width > 0 && (
-        <svg className="offline-map__ground" width={view.width} height={view.height} aria-hidden="true">
-          <g stroke={AppColors.border} strokeWidth={1}>
-            {gridLines(camera, view).map(([a, b], i) => (
-              <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
-            ))}
-          </g>
+        <div className="offline-map__ground" style={{ transform: groundTransform(ground, camera, view) }} aria-hidden="true">
+          <Grid base={ground} view={view} />
           {sortedLines.map((line) => (
-            <path
-              key={line.id}
-              data-polyline-id={line.id}
-              d={linePath(line, camera, view)}
-              fill="none"
-              stroke={line.color}
-              strokeWidth={line.width}
-              strokeDasharray={line.dashPattern && line.dashPattern.length > 0 ? line.dashPattern.join(' ') : undefined}
-              strokeLinecap={line.startCap === line.endCap ? (line.startCap ?? 'butt') : 'butt'}
-              strokeLinejoin={line.joint ?? 'miter'}
-            />
+            <GroundLine key={line.id} line={line} base={ground} view={view} />
           ))}
-        </svg>
+        </div>
       )}
-      {view.width > 0 &&
-        markers.map((m) => (
-          <MarkerElement
-            key={m.id}
-            marker={m}
-            at={toScreen(m.position, camera, view)}
-            bearing={bearing}
-            onTap={m.infoWindow?.title ? () => setOpenInfo((open) => (open === m.id ? null : m.id)) : undefined}
-          />
-        ))}
-      {info && view.width > 0 && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, camera, view))} />}
+      {view.width > 0 && (
+        <div className="offline-map__markers" style={{ transform: markerTranslation(markerLayout, camera) }}>
+          {markers.map((m) => (
+            <PlacedMarker key={m.id} marker={m} base={markerLayout} view={view} bearing={bearing} onToggle={m.infoWindow?.title ? toggleInfo : undefined} />
+          ))}
+          {info && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, markerLayout, view))} />}
+        </div>
+      )}
     </div>
   );
 }
 
-function InfoBubble({ title, at }: { title: string; at: Point }) {
+const northUp = (c: CameraPosition) => (c.bearing ?? 0) === 0;
+
+/** The ground drawn for `base` follows `camera` by a transform: north up, a small zoom, a pan within half the view. */
+function groundFollows(base: CameraPosition, camera: CameraPosition, view: ViewSize): boolean {
+  if (base === camera) return true;
+  if (!northUp(base) || !northUp(camera) || Math.abs(camera.zoom - base.zoom) > 0.5) return false;
+  const d = offsetOf(base, camera);
+  return Math.abs(d.x) < view.width / 2 && Math.abs(d.y) < view.height / 2;
+}
+
+/** Markers keep their size, so they follow only pans at the same zoom. */
+function markersFollow(base: CameraPosition, camera: CameraPosition): boolean {
+  return base === camera || (northUp(base) && northUp(camera) && base.zoom === camera.zoom);
+}
+
+/** Where the base's target lands under the camera, from the view's centre, in screen pixels. */
+function offsetOf(base: CameraPosition, camera: CameraPosition): Point {
+  const scale = 2 ** camera.zoom;
+  const b = project(base.target);
+  const c = project(camera.target);
+  return { x: (b.x - c.x) * scale, y: (b.y - c.y) * scale };
+}
+
+function groundTransform(base: CameraPosition, camera: CameraPosition, view: ViewSize): string | undefined {
+  if (base === camera) return undefined;
+  const k = 2 ** (camera.zoom - base.zoom);
+  const d = offsetOf(base, camera);
+  const cx = view.width / 2;
+  const cy = view.height / 2;
+  return `translate(${cx + d.x}px, ${cy + d.y}px) scale(${k}) translate(${-cx}px, ${-cy}px)`;
+}
+
+function markerTranslation(base: CameraPosition, camera: CameraPosition): string | undefined {
+  if (base === camera) return undefined;
+  const d = offsetOf(base, camera);
+  return `translate(${d.x}px, ${d.y}px)`;
+}
+
+const Grid = memo(function Grid({ base, view }: { base: CameraPosition; view: ViewSize }) {
+  return (
+    <svg width={view.width} height={view.height}>
+      <g stroke={AppColors.border} strokeWidth={1}>
+        {gridLines(base, view).map(([a, b], i) => (
+          <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
+        ))}
+      </g>
+    </svg>
+  );
+});
+
+const GroundLine = memo(function GroundLine({ line, base, view }: { line: MapPolyline; base: CameraPosition; view: ViewSize }) {
+  return (
+    <svg width={view.width} height={view.height}>
+      <path
+      data-polyline-id={line.id}
+      d={linePath(line, base, view)}
+      fill="none"
+      stroke={line.color}
+      strokeWidth={line.width}
+      strokeDasharray={line.dashPattern && line.dashPattern.length > 0 ? line.dashPattern.join(' ') : undefined}
+      strokeLinecap={line.startCap === line.endCap ? (line.startCap ?? 'butt') : 'butt'}
+      strokeLinejoin={line.joint ?? 'miter'}
+      />
+    </svg>
+  );
+});
+
+const PlacedMarker = memo(function PlacedMarker({
+  marker,
+  base,
+  view,
+  bearing,
+  onToggle,
+}: {
+  marker: MapMarker;
+  base: CameraPosition;
+  view: ViewSize;
+  bearing: number;
+  onToggle?: (id: string) => void;
+}) {
+  return <MarkerElement marker={marker} at={toScreen(marker.position, base, view)} bearing={bearing} onTap={onToggle ? () => onToggle(marker.id) : undefined} />;
+});
+
+/** A marker's title over it; both map views show it on a tap of the marker. */
+export function InfoBubble({ title, at }: { title: string; at: Point }) {
   return (
     <div className="offline-map__info" role="status" style={{ transform: `translate(${at.x}px, ${at.y}px) translate(-50%, -100%)` }}>
       {title}

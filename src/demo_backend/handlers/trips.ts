@@ -11,6 +11,7 @@ import {
   isPendingStatus,
   progressJson,
   riyadhDayFromToday,
+  saveTrips,
   tripJson,
   tripsSlice,
   type DemoPosition,
@@ -34,6 +35,17 @@ function ownTrip(tripId: string, userId: string): DemoTrip | null {
 }
 
 const nowIso = () => new Date().toISOString();
+
+type Handler = Parameters<typeof authedRoute>[2];
+
+/** A handler that changes trips: what it changed outlives a page reload of the tab. */
+function saving(handler: Handler): Handler {
+  return async (ctx) => {
+    const reply = await handler(ctx);
+    saveTrips();
+    return reply;
+  };
+}
 
 function haversineKm(a: DemoPosition, b: DemoPosition): number {
   const rad = (d: number) => (d * Math.PI) / 180;
@@ -91,11 +103,13 @@ export const tripsHandlers = [
     return trip ? ok(tripJson(trip)) : notFound();
   }),
 
-  authedRoute('post', '/trips/:tripId/start', ({ params, userId }) => {
+  authedRoute('post', '/trips/:tripId/start', saving(({ params, userId }) => {
     const trip = ownTrip(params.tripId, userId);
     if (!trip) return notFound();
     if (trip.status === 'in_progress') return stateInvalid('already_in_progress');
     if (!STARTABLE.has(trip.status)) return stateInvalid('not_startable');
+    // A leg starts on its own day only.
+    if (trip.serviceDate !== riyadhDayFromToday(0)) return stateInvalid('not_today');
     const pending = trip.stops.filter((s) => isPendingStatus(s.status));
     if (pending.length === 0) return stateInvalid('no_riders');
     trip.status = 'in_progress';
@@ -110,9 +124,9 @@ export const tripsHandlers = [
           }
         : null;
     return ok({ ...tripJson(trip), ...(warning ? { warning } : {}) });
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/positions', ({ params, userId, body }) => {
+  authedRoute('post', '/trips/:tripId/positions', saving(({ params, userId, body }) => {
     const trip = ownTrip(params.tripId, userId);
     if (!trip) return notFound();
     if (trip.status !== 'in_progress') return stateInvalid('not_in_progress', 400);
@@ -125,9 +139,9 @@ export const tripsHandlers = [
     kept.push(...(points as DemoPosition[]));
     tripsSlice().positions.set(trip.tripId, kept);
     return ok({ accepted: points.length });
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/stops/:stopId/arriving', ({ params, userId }) => {
+  authedRoute('post', '/trips/:tripId/stops/:stopId/arriving', saving(({ params, userId }) => {
     const trip = ownTrip(params.tripId, userId);
     if (!trip) return notFound();
     if (trip.status !== 'in_progress') return stateInvalid('not_in_progress');
@@ -140,19 +154,19 @@ export const tripsHandlers = [
       if (stop.status === 'pending') stop.status = 'notified';
     }
     return ok({ stop: { id: stop.id, status: stop.status, notified5minAt: stop.notified5minAt } });
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/stops/:stopId/pickup', ({ params, userId }) => {
+  authedRoute('post', '/trips/:tripId/stops/:stopId/pickup', saving(({ params, userId }) => {
     const trip = ownTrip(params.tripId, userId);
     return trip ? resolveStop(trip, params.stopId, 'pickup') : notFound();
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/stops/:stopId/no-show', ({ params, userId }) => {
+  authedRoute('post', '/trips/:tripId/stops/:stopId/no-show', saving(({ params, userId }) => {
     const trip = ownTrip(params.tripId, userId);
     return trip ? resolveStop(trip, params.stopId, 'no-show') : notFound();
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/resequence', ({ params, userId, body }) => {
+  authedRoute('post', '/trips/:tripId/resequence', saving(({ params, userId, body }) => {
     const trip = ownTrip(params.tripId, userId);
     if (!trip) return notFound();
     if (!STARTABLE.has(trip.status)) return stateInvalid('already_started');
@@ -172,9 +186,9 @@ export const tripsHandlers = [
     trip.stops.sort((a, b) => a.stopOrder - b.stopOrder);
     trip.reorderUsed += 1;
     return ok(tripJson(trip));
-  }),
+  })),
 
-  authedRoute('post', '/trips/:tripId/end', ({ params, userId }) => {
+  authedRoute('post', '/trips/:tripId/end', saving(({ params, userId }) => {
     const trip = ownTrip(params.tripId, userId);
     if (!trip) return notFound();
     if (trip.status !== 'in_progress') return stateInvalid('not_in_progress');
@@ -204,5 +218,5 @@ export const tripsHandlers = [
         netAmount: earning.netAmount,
       },
     });
-  }),
+  })),
 ];

@@ -2,9 +2,14 @@
  * The demo driver's trip legs: yesterday, today and tomorrow in Riyadh's calendar,
  * seeded relative to the present day so that "today" always has work. Each day has
  * a go leg (to campus) and a return leg (from campus); today adds a single trip.
- * Every uploaded position is kept, so tests can assert them.
+ * Today's legs follow the clock as a server's would: the go leg done earlier, the
+ * return leg due shortly, the single trip later. Every uploaded position is kept,
+ * so tests can assert them.
+ *
+ * In the browser the trips live in the tab's session storage, so a trip started
+ * before a reload is still in progress after it.
  */
-import { DEMO_DRIVER_ID, demoSlice } from '../world';
+import { DEMO_DRIVER_ID, demoSessionStorage, demoSlice } from '../world';
 import { demoDriverOf } from './driver_seed';
 
 export const DEMO_ZONE = 'Asia/Riyadh';
@@ -103,6 +108,41 @@ export function riyadhInstant(date: string, hhmm: string, plusMinutes = 0): stri
   return new Date(ms).toISOString();
 }
 
+/** The Riyadh wall time of an instant, as minutes after midnight. */
+export function riyadhMinuteOfDay(instant: number = Date.now()): number {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone: DEMO_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(instant);
+  const v = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
+  return v('hour') * 60 + v('minute');
+}
+
+function hhmmOf(minutes: number): string {
+  const m = Math.min(23 * 60 + 55, Math.max(0, minutes));
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+/**
+ * Where today's legs go, for a wall time (minutes after midnight, taken down to five
+ * minutes): the go leg 6 h 35 min before, the return leg 10 min after, the single
+ * trip 2 h 55 min after, all kept within the day. At 13:20 they are 06:45, 13:30
+ * and 16:15.
+ */
+export function todayLegTimes(minuteOfDay: number): { go: string; back: string; single: string } {
+  const at = minuteOfDay - (minuteOfDay % 5);
+  return { go: hhmmOf(at - 395), back: hhmmOf(at + 10), single: hhmmOf(at + 175) };
+}
+
+/** Tests pin the wall time the day is seeded around; null: the clock's. */
+let pinnedSeedMinute: number | null = null;
+
+export function pinTripsSeedTime(hhmm: string | null): void {
+  if (hhmm === null) {
+    pinnedSeedMinute = null;
+    return;
+  }
+  const [h, m] = hhmm.split(':').map(Number);
+  pinnedSeedMinute = h * 60 + m;
+}
+
 export const ISO_DATE = /^\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\d|3[01])$/;
 
 // ---------------------------------------------------------------------------
@@ -178,6 +218,7 @@ export function seedTrips(now: number = Date.now()): DemoTrip[] {
   const today = riyadhDayFromToday(0, now);
   const tomorrow = riyadhDayFromToday(1, now);
   const done = (rider: number, status = 'picked_up'): StopSeed => ({ rider, status });
+  const times = todayLegTimes(pinnedSeedMinute ?? riyadhMinuteOfDay(now));
   return [
     completed(makeTrip(yesterday, 'go', '06:45', 'completed', [done(0), done(1), done(2), done(3)]), 61.2, 19.1),
     completed(
@@ -185,9 +226,9 @@ export function seedTrips(now: number = Date.now()): DemoTrip[] {
       47.6,
       17.8,
     ),
-    completed(makeTrip(today, 'go', '06:45', 'completed', [done(0), done(1), done(2, 'no_show'), done(3)], { reorderUsed: 1 }), 45.9, 18.4),
-    makeTrip(today, 'back', '13:30', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 3 }, { rider: 2 }]),
-    makeTrip(today, 'single', '16:15', 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2, reorderUsed: REORDER_LIMIT }),
+    completed(makeTrip(today, 'go', times.go, 'completed', [done(0), done(1), done(2, 'no_show'), done(3)], { reorderUsed: 1 }), 45.9, 18.4),
+    makeTrip(today, 'back', times.back, 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 3 }, { rider: 2 }]),
+    makeTrip(today, 'single', times.single, 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2, reorderUsed: REORDER_LIMIT }),
     makeTrip(tomorrow, 'go', '06:45', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
     makeTrip(tomorrow, 'back', '13:30', 'driver_accepted', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
   ];
@@ -199,7 +240,37 @@ export interface TripsSlice {
   readonly positions: Map<string, DemoPosition[]>;
 }
 
-export const tripsSlice = demoSlice<TripsSlice>('trips', () => ({ trips: seedTrips(), positions: new Map() }));
+const SAVED_TRIPS_KEY = 'demo_backend.trips';
+
+interface SavedTrips {
+  readonly today: string;
+  readonly trips: DemoTrip[];
+  readonly positions: [string, DemoPosition[]][];
+}
+
+/** The trips saved in this tab, unless they were seeded for another day. */
+function savedTrips(): TripsSlice | null {
+  const raw = demoSessionStorage()?.getItem(SAVED_TRIPS_KEY);
+  if (!raw) return null;
+  try {
+    const saved = JSON.parse(raw) as SavedTrips;
+    if (saved.today !== riyadhDayFromToday(0) || !Array.isArray(saved.trips)) return null;
+    return { trips: saved.trips, positions: new Map(saved.positions) };
+  } catch {
+    return null;
+  }
+}
+
+export const tripsSlice = demoSlice<TripsSlice>('trips', () => savedTrips() ?? { trips: seedTrips(), positions: new Map() });
+
+/** Keeps the trips for the next page load of this tab (a no-op outside the browser). */
+export function saveTrips(): void {
+  const storage = demoSessionStorage();
+  if (!storage) return;
+  const slice = tripsSlice();
+  const saved: SavedTrips = { today: riyadhDayFromToday(0), trips: slice.trips, positions: [...slice.positions] };
+  storage.setItem(SAVED_TRIPS_KEY, JSON.stringify(saved));
+}
 
 export function demoTrip(tripId: string): DemoTrip | undefined {
   return tripsSlice().trips.find((t) => t.tripId === tripId);

@@ -15,6 +15,10 @@ import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?ra
 import chatBubbleFillSvg from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
 import dragIndicatorSvg from '@material-symbols/svg-400/outlined/drag_indicator.svg?raw';
 import dragIndicatorFillSvg from '@material-symbols/svg-400/outlined/drag_indicator-fill.svg?raw';
+import navigationSvg from '@material-symbols/svg-400/outlined/navigation.svg?raw';
+import navigationFillSvg from '@material-symbols/svg-400/outlined/navigation-fill.svg?raw';
+import myLocationSvg from '@material-symbols/svg-400/outlined/my_location.svg?raw';
+import myLocationFillSvg from '@material-symbols/svg-400/outlined/my_location-fill.svg?raw';
 import { iconGlyph } from '../../../core/theme/app_icons';
 
 export const calendarIcon = /* @__PURE__ */ iconGlyph('calendar_month', calendarSvg, calendarFillSvg);
@@ -25,3 +29,5 @@ export const swapVerticalIcon = /* @__PURE__ */ iconGlyph('swap_vert', swapVertS
 export const moreVerticalIcon = /* @__PURE__ */ iconGlyph('more_vert', moreVertSvg, moreVertFillSvg);
 export const chatBubbleIcon = /* @__PURE__ */ iconGlyph('chat_bubble', chatBubbleSvg, chatBubbleFillSvg);
 export const dragHandleIcon = /* @__PURE__ */ iconGlyph('drag_indicator', dragIndicatorSvg, dragIndicatorFillSvg);
+export const navigationIcon = /* @__PURE__ */ iconGlyph('navigation', navigationSvg, navigationFillSvg);
+export const myLocationIcon = /* @__PURE__ */ iconGlyph('my_location', myLocationSvg, myLocationFillSvg);

@@ -217,6 +217,43 @@ describe('TripSessionController: start and tracking', () => {
     expect(uploadedPositions(backTrip()).map((p) => p.lat)).toEqual([24.2]);
   });
 
+  it('drops a batch refused with a 422 as it does a 400, so the next batch goes up', async () => {
+    const t = await setup();
+    await t.controller.start(backTrip());
+    let refused = false;
+    testServer.use(
+      http.post(apiPath('/trips/:tripId/positions'), () => {
+        if (refused) return undefined;
+        refused = true;
+        return HttpResponse.json({ errorCode: 'VALIDATION_FAILED' }, { status: 422 });
+      }),
+    );
+    t.stream.emit({ latitude: 24.1, longitude: 46.7 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(lines).toContain('position batch of 1 points dropped after a 422');
+    t.stream.emit({ latitude: 24.2, longitude: 46.7 });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(uploadedPositions(backTrip()).map((p) => p.lat)).toEqual([24.2]);
+    expect(t.active()?.tripId).toBe(backTrip());
+  });
+
+  it.each([
+    ['an unreadable time', { latitude: 24.1, longitude: 46.7, time: new Date(Number.NaN) }],
+    ['a NaN latitude', { latitude: Number.NaN, longitude: 46.7 }],
+    ['an infinite longitude', { latitude: 24.1, longitude: Number.POSITIVE_INFINITY }],
+  ])('drops a fix with %s on arrival; the uploads around it go on', async (_, bad) => {
+    const t = await setup();
+    await t.controller.start(backTrip());
+    t.stream.emit({ latitude: 24.05, longitude: 46.7 });
+    expect(() => t.stream.emit(bad)).not.toThrow();
+    t.stream.emit({ latitude: 24.2, longitude: 46.7 });
+    expect(t.controller.bufferedPoints.map((p) => p.lat)).toEqual([24.05, 24.2]);
+    expect(t.store.get(driverPositionProvider)?.position.latitude).toBe(24.2);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(uploadedPositions(backTrip()).map((p) => p.lat)).toEqual([24.05, 24.2]);
+  });
+
   it('refuses a second start while a trip is active, sending nothing', async () => {
     const t = await setup();
     await t.controller.start(backTrip());

@@ -87,6 +87,15 @@ export const tripPositionStreamProvider = overridableCell<OpenPositionStream>(
 
 export const TRIP_UPLOAD_INTERVAL_MS = 10_000;
 
+function isReadableFix(fix: PositionFix): boolean {
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    fix.time instanceof Date &&
+    Number.isFinite(fix.time.getTime())
+  );
+}
+
 export class TripSessionController extends Notifier<DriverTripInfo | null> {
   readonly #openStream: OpenPositionStream;
   readonly #askPermission: LocationPermissionCheck;
@@ -220,6 +229,11 @@ export class TripSessionController extends Notifier<DriverTripInfo | null> {
 
   /** One position fix of the tracked trip. */
   onFix(fix: PositionFix): void {
+    // One unreadable fix would fail every later batch with it; it never enters the buffer.
+    if (!isReadableFix(fix)) {
+      debugLog('position fix dropped: unreadable time or coordinates');
+      return;
+    }
     const sample = driverPositionSampleOf(fix);
     this.store.set(driverPositionProvider, sample);
     this.#buffer.push(positionPointOf(fix));
@@ -307,10 +321,10 @@ export class TripSessionController extends Notifier<DriverTripInfo | null> {
     } catch (e) {
       debugLog('position flush failed: ', e);
       const status = e instanceof HttpFailure ? e.status : null;
-      if (status === 400) {
+      if (status === 400 || status === 422) {
         // The server will never take this batch; kept, it would block every later upload.
         this.#buffer.acknowledge(batch);
-        debugLog(`position batch of ${batch.items.length} points dropped after a 400`);
+        debugLog(`position batch of ${batch.items.length} points dropped after a ${status}`);
       }
       if (status === 400 || status === 404) void this._stopIfTripStopped(trip.tripId);
     } finally {
