@@ -101,11 +101,8 @@ describe('registration photo draft', () => {
     expect([...c.state().documents].map(([t, d]) => [t, d?.objectKey])).toEqual([
       ['insurance', 'new-ins'],
       ['national_id', 'old-id'],
-      ['extra_type', 'old-extra'],
     ]);
-    await vi.waitFor(() =>
-      expect(Object.keys(c.stored('usr-a')!)).toEqual(['insurance', 'national_id', 'extra_type', 'personal_photo']),
-    );
+    await vi.waitFor(() => expect(Object.keys(c.stored('usr-a')!)).toEqual(['insurance', 'national_id', 'personal_photo']));
   });
 
   it('removing the face photo leaves the documents; removing the last photo deletes the entry', async () => {
@@ -186,6 +183,22 @@ describe('RegistrationDraftStore.read', () => {
     expect([...read.keys()]).toEqual(['driving_license', 'personal_photo']);
     expect(read.get('driving_license')?.localPath).toBe('/cache/lic.jpg');
     expect(read.get('personal_photo')).toEqual(new UploadedDocument('face', SUM, null, null));
+  });
+
+  it('keeps only the photo types the app writes, and only paths inside its own storage', async () => {
+    const entry = (key: string, localPath: string | null = null) => ({ objectKey: key, checksumSha256: SUM, localPath, capturedAt: null });
+    const prefs = new MemoryPreferenceStore({
+      [draftKey('u')]: `{"__proto__":${JSON.stringify(entry('proto'))},"constructor":${JSON.stringify(entry('ctor'))},` +
+        `"passport":${JSON.stringify(entry('pass'))},"insurance":${JSON.stringify(entry('ins', '/etc/passwd'))},` +
+        `"national_id":${JSON.stringify(entry('id', '/cache/../secrets/id.jpg'))},"driving_license":${JSON.stringify(entry('lic', '/cache/lic.jpg'))}}`,
+    });
+    const files = new MemoryPhotoFiles(['/etc/passwd', '/cache/../secrets/id.jpg', '/cache/lic.jpg']);
+    const read = await new RegistrationDraftStore(prefs, files).read('u');
+    expect([...read.keys()]).toEqual(['insurance', 'national_id', 'driving_license']);
+    expect(read.get('insurance')?.localPath).toBeNull();
+    expect(read.get('national_id')?.localPath).toBeNull();
+    expect(read.get('driving_license')?.localPath).toBe('/cache/lic.jpg');
+    expect(Object.getPrototypeOf(Object.fromEntries(read))).toBe(Object.prototype);
   });
 
   it('gives an empty draft when the store fails', async () => {
