@@ -64,10 +64,15 @@ export class RegistrationDraftStore {
     await this.prefs.remove(this.keyFor(userId));
   }
 
+  /** Deletes a photo file the application no longer refers to. Never fails. */
+  releasePhoto(path: string | null): Promise<void> {
+    return path ? this.files.release(path).catch(() => undefined) : Promise.resolve();
+  }
+
   /** Deletes the photo files a draft names (those in the app's storage), then the draft. */
   async discard(userId: string): Promise<void> {
     const photos = await this.read(userId);
-    await Promise.all([...photos.values()].map((doc) => (doc.localPath ? this.files.release(doc.localPath) : Promise.resolve())));
+    await Promise.all([...photos.values()].map((doc) => this.releasePhoto(doc.localPath)));
     await this.clear(userId);
   }
 

@@ -9,7 +9,7 @@ import { sessionFixture } from '../../../test/session_fixture';
 import { UploadedDocument } from '../../account/data/uploaded_document';
 import { RegistrationDraftStore } from '../data/registration_draft_store';
 import { AvailabilityWindow, RegistrationFieldError, RegistrationState } from '../data/registration_state';
-import { registrationFieldErrorProvider, registrationProvider } from './registration_provider';
+import { discardRegistrationPhotosOnSessionEnd, registrationFieldErrorProvider, registrationProvider } from './registration_provider';
 
 const SUM = 'cd'.repeat(32);
 const photo = (key: string, path: string | null = `/cache/${key}.jpg`) =>
@@ -155,6 +155,38 @@ describe('registration photo draft', () => {
     expect(lines[0]).toMatch(/^registration draft write failed: /);
     expect(c.state().faceDocument?.objectKey).toBe('face');
     await expect(c.holder().clearDraft()).rejects.toThrow();
+  });
+});
+
+describe('photo files and the draft do not outlive their use', () => {
+  it('deletes the file of a photo that is replaced or dropped, not one still shown', async () => {
+    const files = new MemoryPhotoFiles(['/cache/a.jpg', '/cache/b.jpg', '/cache/f1.jpg', '/cache/f2.jpg']);
+    const c = await container(new MemoryPreferenceStore(), files);
+    await c.signIn('usr-a');
+    c.holder().updateDocument('insurance', photo('a'));
+    c.holder().updateDocument('insurance', photo('a'));
+    expect(files.released).toEqual([]);
+    c.holder().updateDocument('insurance', photo('b'));
+    c.holder().removeDocument('insurance');
+    c.holder().updateFace(photo('f1'));
+    c.holder().updateFace(photo('f2'));
+    c.holder().removeDocument('personal_photo');
+    await vi.waitFor(() => expect(files.released).toEqual(['/cache/a.jpg', '/cache/b.jpg', '/cache/f1.jpg', '/cache/f2.jpg']));
+  });
+
+  it('a session end deletes that user\'s draft and its photo files, and leaves other users\' drafts', async () => {
+    const prefs = new MemoryPreferenceStore({ [draftKey('usr-b')]: draftText({ insurance: photo('b-ins').toJson() }) });
+    const files = new MemoryPhotoFiles(['/cache/a-id.jpg', '/cache/b-ins.jpg']);
+    const c = await container(prefs, files);
+    const stop = discardRegistrationPhotosOnSessionEnd(c.store);
+    await c.signIn('usr-a');
+    c.holder().updateDocument('national_id', photo('a-id'));
+    await vi.waitFor(() => expect(c.stored('usr-a')).toBeDefined());
+    await c.session().terminateSession();
+    await vi.waitFor(() => expect(c.stored('usr-a')).toBeUndefined());
+    expect(files.released).toEqual(['/cache/a-id.jpg']);
+    expect(c.stored('usr-b')).toBeDefined();
+    stop();
   });
 });
 
