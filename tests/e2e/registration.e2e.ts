@@ -39,6 +39,13 @@ async function signUp(page: Page, lang: Lang): Promise<void> {
 
 const wizard = (page: Page) => routeShown(page, 'RegistrationScreen');
 
+/** Waits until the step page has slid in, so screenshots show it in place. */
+async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.registration-screen__page')].every((el) => el.getAnimations().every((a) => a.playState === 'finished')),
+  );
+}
+
 async function expectStep(page: Page, lang: Lang, n: number, title: [string, string]): Promise<void> {
   const { tr } = texts(lang);
   await expect(wizard(page).getByRole('heading', { name: tr(...title) })).toBeVisible();
@@ -47,6 +54,8 @@ async function expectStep(page: Page, lang: Lang, n: number, title: [string, str
 
 /** The toasts stand over the footer while shown; a driver waits for them to go. */
 async function toastsGone(page: Page): Promise<void> {
+  // A toast under the pointer waits for it to leave.
+  await page.mouse.move(1, 1);
   await expect(page.locator('.app-toast')).toHaveCount(0, { timeout: 10_000 });
 }
 
@@ -70,7 +79,7 @@ for (const lang of LANGS) {
     await w.getByRole('button', { name: t.next }).click();
     await expect(w.getByText(tr('Name is required', 'الاسم مطلوب'))).toBeVisible();
     await w.getByLabel(tr('Full Name', 'الاسم الكامل')).fill('Sara Alharbi');
-    await w.getByLabel(tr('City', 'المدينة')).selectOption({ label: tr('Jeddah', 'جدة') });
+    await w.getByRole('combobox', { name: tr('City', 'المدينة') }).selectOption({ label: tr('Jeddah', 'جدة') });
     await w.getByLabel(tr('National ID / Iqama number', 'رقم الهوية / الإقامة')).fill('10234567891');
     await expect(w.getByLabel(tr('National ID / Iqama number', 'رقم الهوية / الإقامة'))).toHaveValue('');
     await w.getByLabel(tr('National ID / Iqama number', 'رقم الهوية / الإقامة')).fill('1023456789');
@@ -80,6 +89,7 @@ for (const lang of LANGS) {
     await expect(dob).toBeHidden();
     await w.getByLabel(tr('IBAN (for settlements)', 'الآيبان (لاستلام التسويات)')).fill('sa03 8000 0000 6080 1016 7519');
     await expect(w.getByLabel(tr('IBAN (for settlements)', 'الآيبان (لاستلام التسويات)'))).toHaveValue('SA0380000000608010167519');
+    await pageSettled(page);
     await snap(page, info, `registration-profile-${lang}`);
     await w.getByRole('button', { name: t.next }).click();
 
@@ -93,6 +103,7 @@ for (const lang of LANGS) {
       await withPhoto(page, () => page.getByRole('button', { name: tr('Choose from gallery', 'اختيار من المعرض') }).click(), `${type}.png`);
       await expect(card.getByText(tr('Uploaded', 'تم الرفع'), { exact: true })).toBeVisible();
     }
+    await pageSettled(page);
     await snap(page, info, `registration-documents-${lang}`);
     await toastsGone(page);
     await w.getByRole('button', { name: t.next }).click();
@@ -101,6 +112,7 @@ for (const lang of LANGS) {
     await expectStep(page, lang, 3, ['Face Check', 'التحقق من الوجه']);
     await withPhoto(page, () => w.getByRole('button', { name: tr('Capture with camera', 'التقاط بالكاميرا') }).click(), 'face.png');
     await expect(w.getByText(tr('Photo captured ✓', 'تم التقاط الصورة ✓'))).toBeVisible();
+    await pageSettled(page);
     await snap(page, info, `registration-face-${lang}`);
     await toastsGone(page);
 
@@ -109,7 +121,7 @@ for (const lang of LANGS) {
     await expect(wizard(page)).toBeVisible();
     await expectStep(page, lang, 1, ['Personal Info', 'البيانات الشخصية']);
     await w.getByLabel(tr('Full Name', 'الاسم الكامل')).fill('Sara Alharbi');
-    await w.getByLabel(tr('City', 'المدينة')).selectOption({ label: tr('Jeddah', 'جدة') });
+    await w.getByRole('combobox', { name: tr('City', 'المدينة') }).selectOption({ label: tr('Jeddah', 'جدة') });
     await w.getByLabel(tr('National ID / Iqama number', 'رقم الهوية / الإقامة')).fill('1023456789');
     await w.getByTestId('dob-field').click();
     await dob.getByRole('button', { name: tr('Confirm', 'تأكيد') }).click();
@@ -117,6 +129,7 @@ for (const lang of LANGS) {
     await w.getByRole('button', { name: t.next }).click();
     await expectStep(page, lang, 2, ['Documents', 'الوثائق']);
     await expect(w.getByText(tr('Uploaded', 'تم الرفع'), { exact: true })).toHaveCount(4);
+    await pageSettled(page);
     await snap(page, info, `registration-documents-restored-${lang}`);
     await w.getByRole('button', { name: t.next }).click();
     await expect(w.getByText(tr('Photo captured ✓', 'تم التقاط الصورة ✓'))).toBeVisible();
@@ -132,6 +145,7 @@ for (const lang of LANGS) {
     await expect(w.getByText(tr('Enter the model year as four digits, for example 2021.', 'أدخلي سنة الصنع بأربعة أرقام، مثل 2021.'))).toBeVisible();
     await w.getByLabel(tr('Year', 'سنة الصنع')).fill('2021');
     await w.getByRole('button', { name: '6', exact: true }).click();
+    await pageSettled(page);
     await snap(page, info, `registration-vehicle-${lang}`);
     await w.getByRole('button', { name: t.next }).click();
 
@@ -147,6 +161,7 @@ for (const lang of LANGS) {
     await sheet.getByRole('button', { name: tr('Save', 'حفظ') }).click();
     await expect(sheet).toBeHidden();
     await expect(w.getByText(tr('From 07:05 to 13:30', 'من 07:05 إلى 13:30'))).toBeVisible();
+    await pageSettled(page);
     await snap(page, info, `registration-windows-${lang}`);
     await w.getByRole('button', { name: t.next }).click();
 
@@ -154,12 +169,14 @@ for (const lang of LANGS) {
     await expectStep(page, lang, 6, ['Review', 'المراجعة']);
     await expect(w.getByText(`4 ${tr('Uploaded', 'مصوّرة')}`)).toBeVisible();
     await expect(w.getByText(`Toyota Camry · 6 ${tr('Passengers', 'راكبات')}`)).toBeVisible();
+    await pageSettled(page);
     await snap(page, info, `registration-review-${lang}`);
     await w.getByRole('button', { name: t.submit }).click();
     await expectStep(page, lang, 4, ['Vehicle Info', 'بيانات المركبة']);
     const plate = w.getByLabel(tr('Plate Number', 'رقم اللوحة'));
     await expect(plate).toHaveAttribute('aria-invalid', 'true');
     await expect(w.getByText(tr('Reference: ', 'رقم المرجع: '), { exact: false })).toBeVisible();
+    await pageSettled(page);
     await snap(page, info, `registration-plate-refused-${lang}`);
     await plate.fill('د ر س 4321');
     for (let i = 0; i < 2; i += 1) await w.getByRole('button', { name: t.next }).click();
@@ -170,6 +187,7 @@ for (const lang of LANGS) {
     expect(await location(page)).toBe('/pending_review');
     // The draft went with the submission.
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('registration_documents_v1')))).toEqual([]);
+    await pageSettled(page);
     await snap(page, info, `registration-pending-${lang}`);
   });
 }
