@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AuthTokens } from '../../../core/auth/auth_tokens';
 import { MemoryPhotoFiles, photoFilesProvider } from '../../../core/camera/photo_files';
 import { overrideWith } from '../../../core/providers/app_container';
+import { setDebugSink } from '../../../core/monitoring/debug_log';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { demoDriverOf } from '../../../demo_backend/seed/driver_seed';
@@ -58,6 +59,18 @@ describe('submitRegistrationApplication', () => {
     expect(w.holder.state.faceDocument).not.toBeNull();
     // The picked photo files are deleted with it.
     await vi.waitFor(() => expect(w.files.released).toHaveLength(5));
+  });
+
+  it('logs no national id, IBAN or photo reference when the clean-up after a submission fails', async () => {
+    const w = await wizard();
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    w.prefs.failing = true;
+    expect(await w.submit()).toEqual({ kind: 'submitted' });
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0));
+    setDebugSink(null);
+    const photos = [...w.holder.state.photoSet().values()].flatMap((d) => [d.objectKey, d.localPath ?? '']);
+    for (const secret of ['1023456789', 'SA0380000000608010167519', ...photos]) expect(lines.join('\n')).not.toContain(secret);
   });
 
   it.each([

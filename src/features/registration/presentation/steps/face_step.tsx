@@ -1,5 +1,6 @@
 /** Step 2, "Face Check": a live photo from the front camera (no gallery), uploaded at once. */
 import { useAtomValue, useStore } from 'jotai';
+import { useRef } from 'react';
 import { FACE_PHOTO, imagePickerProvider, type PickedImage } from '../../../../core/camera/image_picker';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { h } from '../../../../core/theme/units';
@@ -24,14 +25,20 @@ export function FaceVerificationStep() {
   const state = useAtomValue(registrationProvider);
   const upload = useAction((image: PickedImage) => uploadRegistrationPhoto(store, FACE_PHOTO_TYPE, image), { describe: () => null });
   const captured = state.faceDocument !== null;
+  // One capture at a time, the camera included.
+  const picking = useRef(false);
 
   const capture = async () => {
+    if (picking.current) return;
+    picking.current = true;
     let image: PickedImage | null;
     try {
       image = await store.get(imagePickerProvider).pickImage(FACE_PHOTO);
     } catch {
       if (shown()) uploadFailedToast(store, tr);
       return;
+    } finally {
+      picking.current = false;
     }
     if (!image || !shown()) return;
     const done = await upload.run(image);
