@@ -184,6 +184,38 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
     expect(picker.calls[1]).toMatchObject({ source: 'camera' });
   });
 
+  it('a cancelled source sheet or camera changes nothing; a failed retake keeps the earlier photo', async () => {
+    const picker = new FakeImagePicker().willPick(null, fakePhoto('again', { name: 'again.jpg' }));
+    const w = await openWizard({ filled: true, picker });
+    await w.press('Next');
+    const card = document.querySelector('[data-doc-type="insurance"]') as HTMLElement;
+    const before = w.holder().state.documents.get('insurance');
+    await userEvent.click(within(card).getByRole('button', { name: 'Retake photo' }));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Take a photo' })).not.toBeInTheDocument());
+    await userEvent.click(within(card).getByRole('button', { name: 'Retake photo' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Take a photo' }));
+    expect(w.toast()).toBeNull();
+    testServer.use(http.post(apiPath(PRESIGN), () => HttpResponse.json({ errorCode: 'INTERNAL' }, { status: 500 })));
+    await userEvent.click(within(card).getByRole('button', { name: 'Retake photo' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Take a photo' }));
+    await waitFor(() => expect(w.toast()).toBe('Upload failed. Try again.'));
+    expect(w.holder().state.documents.get('insurance')).toBe(before);
+    expect(within(card).getByText('Uploaded')).toBeInTheDocument();
+  });
+
+  it('a city list that fails shows its row; Retry fetches it again', async () => {
+    let fail = true;
+    testServer.use(
+      http.get(apiPath('/geography/regions'), () => (fail ? HttpResponse.json({ errorCode: 'INTERNAL' }, { status: 500 }) : undefined)),
+    );
+    await openWizard();
+    expect(await screen.findByText('Could not load cities')).toBeInTheDocument();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('combobox', { name: 'City' })).toBeInTheDocument();
+  });
+
   it('the face photo comes from the front camera only', async () => {
     const picker = new FakeImagePicker().willPick(fakePhoto('face', { name: 'face.jpg' }));
     const w = await openWizard({ filled: true, picker });
