@@ -10,6 +10,7 @@ import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboar
 import { removeSharedFiles } from './core/share/file_share';
 import { initializeRegionTimeZones } from './core/time/region_clock';
 import { IdleLocationService } from './features/account/providers/idle_location_service';
+import { discardRegistrationPhotosOnSessionEnd } from './features/registration/providers/registration_provider';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
 import { MyApp } from './my_app';
 
@@ -37,6 +38,8 @@ export async function main(): Promise<void> {
   await initPush(container);
   // 9. After push set-up: the idle position reporter, for the life of the app.
   new IdleLocationService(container).start();
+  // A registration's photos never outlive the session they were taken in.
+  discardRegistrationPhotosOnSessionEnd(container);
   // Files handed to a share sheet in an earlier run are no longer needed.
   void removeSharedFiles();
 

@@ -34,6 +34,7 @@ const ActiveTripGate = lazyScreen(() => import('../features/trips/presentation/l
 const SupportScreen = lazyScreen(() => import('../features/account/presentation/support_screen').then((m) => m.SupportScreen));
 const WindowsScreen = lazyScreen(() => import('../features/account/presentation/windows_screen').then((m) => m.WindowsScreen));
 const TicketScreen = lazyScreen(() => import('../features/account/presentation/ticket_screen').then((m) => m.TicketScreen));
+const RegistrationScreen = lazyScreen(() => import('../features/registration/presentation/registration_screen').then((m) => m.RegistrationScreen));
 const PendingReviewScreen = lazyScreen(() =>
   import('../features/registration/presentation/pending_review_screen').then((m) => m.PendingReviewScreen),
 );
@@ -84,7 +85,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
       return <OtpScreen phone={phone} mode={mode} />;
     }),
     route('/gate', 'GateScreen', 'root', () => <GateScreen />),
-    route('/registration', 'RegistrationScreen', 'root', placeholder('RegistrationScreen')),
+    route('/registration', 'RegistrationScreen', 'root', () => <RegistrationScreen />),
     route('/pending_review', 'PendingReviewScreen', 'root', () => <PendingReviewScreen />),
     route('/face-check', 'FaceCheckScreen', 'root', () => <FaceCheckScreen />),
     route('/home', 'HomeScreen', 'branch', () => <HomeScreen />),

@@ -111,6 +111,24 @@ export function resetDemoWorld(): void {
   current = new DemoWorld(sessionStore);
 }
 
+/** A value kept in the tab's session storage across reloads (null outside the browser). */
+export function savedDemoValue(key: string): unknown {
+  try {
+    const text = sessionStore?.getItem(`demo_backend.${key}`);
+    return text ? (JSON.parse(text) as unknown) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function saveDemoValue(key: string, value: unknown): void {
+  try {
+    sessionStore?.setItem(`demo_backend.${key}`, JSON.stringify(value));
+  } catch {
+    // storage full: the value lives in memory only
+  }
+}
+
 export function demoSlice<T>(key: string, seed: () => T): () => T {
   return () => {
     const world = current;

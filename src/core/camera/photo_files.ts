@@ -13,6 +13,20 @@ import { isNativePlatform } from '../platform/native_platform';
 export interface PhotoFiles {
   exists(path: string): Promise<boolean>;
   previewSrc(path: string): string;
+  /** Whether the path lies in the app's own photo storage (a stored path naming anything else is not trusted). */
+  owns(path: string): boolean;
+  /** Deletes a photo file the app no longer needs (browser: releases its object URL). Never fails. */
+  release(path: string): Promise<void>;
+}
+
+/** The app's own storage on Android: its private data folder and its folder on shared storage. */
+const APP_STORAGE_ROOTS = ['/data/user/0/com.tovik.driver/', '/data/data/com.tovik.driver/', '/storage/emulated/0/Android/data/com.tovik.driver/'];
+
+function ownsNativePath(path: string): boolean {
+  const plain = path.startsWith('file://') ? path.slice('file://'.length) : path;
+  // No way out of the root through "..".
+  if (plain.split('/').includes('..')) return false;
+  return APP_STORAGE_ROOTS.some((root) => plain.startsWith(root));
 }
 
 export const capacitorPhotoFiles: PhotoFiles = {
@@ -26,6 +40,16 @@ export const capacitorPhotoFiles: PhotoFiles = {
     }
   },
   previewSrc: (path) => Capacitor.convertFileSrc(path),
+  owns: ownsNativePath,
+  async release(path) {
+    if (!ownsNativePath(path)) return;
+    try {
+      const { Filesystem } = await import('@capacitor/filesystem');
+      await Filesystem.deleteFile({ path });
+    } catch {
+      // already gone
+    }
+  },
 };
 
 const liveObjectUrls = new Set<string>();
@@ -42,6 +66,15 @@ export const browserPhotoFiles: PhotoFiles = {
     return liveObjectUrls.has(path);
   },
   previewSrc: (path) => path,
+  owns: (path) => typeof location !== 'undefined' && path.startsWith(`blob:${location.origin}/`),
+  async release(path) {
+    if (!liveObjectUrls.delete(path)) return;
+    try {
+      URL.revokeObjectURL(path);
+    } catch {
+      // nothing to release
+    }
+  },
 };
 
 /** A double: the paths in `present` exist. */
@@ -52,6 +85,16 @@ export class MemoryPhotoFiles implements PhotoFiles {
   }
   async exists(path: string): Promise<boolean> {
     return this.present.has(path);
+  }
+  readonly released: string[] = [];
+  /** Paths under this folder are the app's own. */
+  root = '/cache/';
+  owns(path: string): boolean {
+    return path.startsWith(this.root) && !path.split('/').includes('..');
+  }
+  async release(path: string): Promise<void> {
+    this.released.push(path);
+    this.present.delete(path);
   }
   previewSrc(path: string): string {
     return path;

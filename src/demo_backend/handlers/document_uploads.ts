@@ -9,7 +9,7 @@ import { http, HttpResponse } from 'msw';
 import { authedRoute, fail, isRecord, ok } from '../http';
 import { requestLog } from '../recorder';
 import { demoId } from '../seed/driver_seed';
-import { demoSlice } from '../world';
+import { demoSlice, savedDemoValue, saveDemoValue } from '../world';
 
 export const DEMO_STORAGE_BASE = 'https://storage.tovik-driver.test/demo-storage';
 const STORAGE_PATH = '/demo-storage/';
@@ -50,10 +50,20 @@ interface DocumentStorage {
   readonly objects: Map<string, StoredObject>;
 }
 
-export const documentStorage = demoSlice<DocumentStorage>('documentStorage', () => ({
-  presigned: new Map(),
-  objects: new Map(),
-}));
+const SAVED_OBJECTS = 'storage_objects';
+
+// Storage outlives a reload of the app, as a real bucket outlives a restart of the phone.
+export const documentStorage = demoSlice<DocumentStorage>('documentStorage', () => {
+  const saved = savedDemoValue(SAVED_OBJECTS);
+  const objects = new Map<string, StoredObject>(Array.isArray(saved) ? (saved as [string, StoredObject][]) : []);
+  return { presigned: new Map(), objects };
+});
+
+function storeObject(object: StoredObject): void {
+  const objects = documentStorage().objects;
+  objects.set(object.objectKey, object);
+  saveDemoValue(SAVED_OBJECTS, [...objects]);
+}
 
 /** The object under `objectKey` when `userId` uploaded it, else null. */
 export function uploadedObjectOf(userId: string, objectKey: string): StoredObject | null {
@@ -64,7 +74,7 @@ export function uploadedObjectOf(userId: string, objectKey: string): StoredObjec
 /** Puts an object in storage as if uploaded (seed data and tests). */
 export function seedUploadedObject(userId: string, objectKey: string, checksumSha256: string): StoredObject {
   const object: StoredObject = { userId, objectKey, contentType: 'image/jpeg', size: 1, checksumSha256, authorization: null };
-  documentStorage().objects.set(objectKey, object);
+  storeObject(object);
   return object;
 }
 
@@ -120,7 +130,7 @@ export const documentUploadHandlers = [
     if ((request.headers.get('content-type') ?? '') !== upload.contentType) return storageRefusal(403, 'SignatureDoesNotMatch');
     if (bytes.byteLength === 0) return storageRefusal(400, 'MissingContent');
     storage.presigned.delete(signature);
-    storage.objects.set(key, {
+    storeObject({
       userId: upload.userId,
       objectKey: key,
       contentType: upload.contentType,

@@ -11,7 +11,13 @@ import { DEMO_DRIVER_ID } from '../../../demo_backend/world';
 import { fakePhoto } from '../../../test/fake_image_picker';
 import { testServer } from '../../../test/msw_server';
 import { sessionFixture } from '../../../test/session_fixture';
-import { createUploadClient, DocumentUploadRepository, documentUploadRepositoryProvider } from './document_upload_repository';
+import {
+  createUploadClient,
+  demoBackendAddress,
+  DocumentUploadRepository,
+  documentUploadRepositoryProvider,
+  uploadAddress,
+} from './document_upload_repository';
 import { DriverRepository } from './driver_repository';
 
 const PRESIGN = '/users/drivers/documents/presign';
@@ -98,6 +104,8 @@ describe('DocumentUploadRepository.upload', () => {
     ['lacks "objectKey"', () => HttpResponse.json({ data: { uploadUrl: 'https://storage.tovik-driver.test/demo-storage/k' } })],
     ['has an empty "uploadUrl"', () => HttpResponse.json({ data: { uploadUrl: '', objectKey: 'k' } })],
     ['has a relative "uploadUrl"', () => HttpResponse.json({ data: { uploadUrl: '/demo-storage/k', objectKey: 'k' } })],
+    ['has a plain-http "uploadUrl" on another host', () => HttpResponse.json({ data: { uploadUrl: 'http://storage.tovik-driver.test/demo-storage/k', objectKey: 'k' } })],
+    ['has an "uploadUrl" of another scheme', () => HttpResponse.json({ data: { uploadUrl: 'ftp://storage.tovik-driver.test/k', objectKey: 'k' } })],
     ['has a number for "objectKey"', () => HttpResponse.json({ data: { uploadUrl: 'https://s.test/demo-storage/k', objectKey: 7 } })],
     ['has no "data"', () => HttpResponse.json({})],
     ['is not JSON', () => new HttpResponse('<html>', { headers: { 'Content-Type': 'text/html' } })],
@@ -106,6 +114,14 @@ describe('DocumentUploadRepository.upload', () => {
     testServer.use(http.post(apiPath(PRESIGN), reply));
     expect(await failureOf(uploads.upload('insurance', fakePhoto('abc')))).toBeInstanceOf(JsonReadError);
     expect(storagePuts()).toHaveLength(0);
+  });
+
+  it('takes plain http only for the demo backend itself, never in a product build', () => {
+    const own = `http://${location.host}/demo-storage/k`;
+    expect(uploadAddress('https://storage.example/k?sig=1', () => false)).toBe('https://storage.example/k?sig=1');
+    expect(() => uploadAddress(own, () => false)).toThrow(JsonReadError);
+    expect(uploadAddress(own, demoBackendAddress)).toBe(own);
+    expect(() => uploadAddress('http://evil.example/k', demoBackendAddress)).toThrow(JsonReadError);
   });
 
   it.each([

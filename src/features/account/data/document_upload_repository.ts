@@ -45,15 +45,27 @@ function contentTypeFor(file: Pick<PickedImage, 'mimeType' | 'name'>): string {
   return 'image/jpeg';
 }
 
-function absoluteAddress(text: string): string {
+/**
+ * Whether a plain-http upload address is the demo backend's own: only in demo builds,
+ * and only on the page's own origin (the demo server). Never in a product build.
+ */
+export function demoBackendAddress(url: URL): boolean {
+  return __DEMO_BACKEND__ && typeof location !== 'undefined' && url.protocol === 'http:' && url.origin === location.origin;
+}
+
+/**
+ * The presigned address, when it is absolute https: the photo (an ID card, a face)
+ * never goes out in the clear. `allowInsecure` names the one exception (the demo backend).
+ */
+export function uploadAddress(text: string, allowInsecure: (url: URL) => boolean = demoBackendAddress): string {
   let url: URL | null = null;
   try {
     url = new URL(text);
   } catch {
     url = null;
   }
-  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
-    throw new JsonReadError('presign.uploadUrl', 'absolute address', 'text');
+  if (!url || !(url.protocol === 'https:' || allowInsecure(url))) {
+    throw new JsonReadError('presign.uploadUrl', 'absolute https address', url ? url.protocol : 'text');
   }
   return text;
 }
@@ -77,7 +89,7 @@ export class DocumentUploadRepository {
     if (!uploadUrl) throw new JsonReadError('presign.uploadUrl', 'text', uploadUrl === null ? 'nothing' : 'empty text');
     if (!objectKey) throw new JsonReadError('presign.objectKey', 'text', objectKey === null ? 'nothing' : 'empty text');
 
-    await this.storage.put(absoluteAddress(uploadUrl), bytes, {
+    await this.storage.put(uploadAddress(uploadUrl), bytes, {
       headers: {
         'Content-Type': contentType,
         // A browser sets the length itself and refuses it from a script.

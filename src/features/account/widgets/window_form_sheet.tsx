@@ -132,7 +132,7 @@ function WindowFormSheet({
 }
 
 /** A time box; a tap opens the platform's time picker at the box's time, else now. */
-function TimeBox({ label, value, onPicked }: { label: string; value: TimeOfDay | null; onPicked: (t: TimeOfDay) => void }) {
+export function TimeBox({ label, value, onPicked }: { label: string; value: TimeOfDay | null; onPicked: (t: TimeOfDay) => void }) {
   const input = useRef<HTMLInputElement>(null);
   const open = () => {
     const el = input.current;

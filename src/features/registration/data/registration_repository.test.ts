@@ -15,6 +15,7 @@ import { UploadedDocument } from '../../account/data/uploaded_document';
 import { TransportDetails } from '../../compliance/data/transport_details';
 import { RegionOption } from './region_option';
 import {
+  InvalidModelYearError,
   registrationBody,
   RegistrationRepository,
   StaleDocumentException,
@@ -111,14 +112,28 @@ describe('registrationBody', () => {
     });
   });
 
-  it.each([
-    ['', 2023],
+  const nextYear = new Date().getFullYear() + 1;
+  it.each<[string, number | null]>([
     ['2019', 2019],
     ['٢٠١٩', 2019],
-    ['20x9', 2023],
-    ['9'.repeat(400), 2023],
-  ])('a model year typed %j goes out as %i', (year, expected) => {
-    expect((registrationBody(filled({ year })).vehicle as { modelYear: number }).modelYear).toBe(expected);
+    [' 1990 ', 1990],
+    [String(nextYear), nextYear],
+    ['', null],
+    ['2O19', null],
+    ['20x9', null],
+    ['219', null],
+    ['1989', null],
+    [String(nextYear + 1), null],
+    ['9'.repeat(400), null],
+  ])('a model year typed %j goes out as %s, or nothing is sent', async (year, expected) => {
+    if (expected !== null) {
+      expect((registrationBody(filled({ year })).vehicle as { modelYear: number }).modelYear).toBe(expected);
+      return;
+    }
+    expect(() => registrationBody(filled({ year }))).toThrow(InvalidModelYearError);
+    const repo = new RegistrationRepository(createUploadClient());
+    await expect(repo.submitRegistration(filled({ year }))).rejects.toBeInstanceOf(InvalidModelYearError);
+    expect(requestLog.all()).toHaveLength(0);
   });
 
   it('writes a four-digit year and two-digit month and day', () => {
@@ -174,7 +189,7 @@ describe('RegistrationRepository.submitRegistration against the demo backend', (
   it.each<[string, Parameters<RegistrationState['copyWith']>[0], string]>([
     ['a short national id', { nationalId: '12345' }, 'nationalId'],
     ['an empty make', { make: ' ' }, 'vehicle.make'],
-    ['a model year out of range', { year: '1975' }, 'vehicle.modelYear'],
+    ['an empty model', { model: ' ' }, 'vehicle.model'],
     ['a child', { dateOfBirth: { year: new Date().getFullYear() - 10, month: 1, day: 1 } }, 'dateOfBirth'],
     ['no window', { windows: [] }, 'windows'],
   ])('answers %s with 400 and the field first in "details"', async (_name, changes, field) => {

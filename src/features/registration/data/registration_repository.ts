@@ -23,8 +23,26 @@ export const STALE_DOCUMENT_TYPES: readonly string[] = [
   FACE_PHOTO_TYPE,
 ];
 
-/** A model year that does not read as a whole number goes out as this. */
-export const DEFAULT_MODEL_YEAR = 2023;
+/** The oldest model year accepted; the newest is next year's. */
+export const MODEL_YEAR_MIN = 1990;
+
+/** The typed model year, or null unless it is four digits from 1990 to next year. */
+export function modelYearOf(typed: string, now: Date = new Date()): number | null {
+  // Arabic-Indic digits are digits too.
+  const text = foldDigits(typed).trim();
+  if (!/^\d{4}$/.test(text)) return null;
+  const year = Number(text);
+  return year >= MODEL_YEAR_MIN && year <= now.getFullYear() + 1 ? year : null;
+}
+
+/** The application was not sent: the model year is missing or not a sensible year. */
+export class InvalidModelYearError extends Error {
+  override readonly name = 'InvalidModelYearError';
+  readonly field = 'vehicle.modelYear';
+  constructor() {
+    super('the model year is not a four-digit year in range');
+  }
+}
 
 export class StaleDocumentException extends Error {
   override readonly name = 'StaleDocumentException';
@@ -64,17 +82,13 @@ function isoDate(d: CalendarDate): string {
   return `${pad(d.year, 4)}-${pad(d.month, 2)}-${pad(d.day, 2)}`;
 }
 
-function modelYear(typed: string): number {
-  // Arabic-Indic digits are digits too.
-  const text = foldDigits(typed).trim();
-  const year = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
-  return Number.isSafeInteger(year) ? year : DEFAULT_MODEL_YEAR;
-}
-
 /** The request body, members in the server's order. */
 export function registrationBody(state: RegistrationState): Record<string, unknown> {
   const { region, dateOfBirth } = state;
   if (!region || !dateOfBirth) throw new Error('submitRegistration called with incomplete state');
+  // A year is never made up: a blank or mistyped one is refused before anything is sent.
+  const year = modelYearOf(state.year);
+  if (year === null) throw new InvalidModelYearError();
   const documents: Record<string, string>[] = [];
   for (const [docType, doc] of state.photoSet()) {
     documents.push({ docType, objectKey: doc.objectKey, checksumSha256: doc.checksumSha256 });
@@ -91,7 +105,7 @@ export function registrationBody(state: RegistrationState): Record<string, unkno
     vehicle: {
       make: state.make,
       model: state.model,
-      modelYear: modelYear(state.year),
+      modelYear: year,
       color: state.color,
       plateNumber: state.plate,
       seatCapacity: state.capacity,

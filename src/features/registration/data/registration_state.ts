@@ -11,6 +11,21 @@ import type { RegionOption } from './region_option';
 /** The type the face photo has in the draft and in the request body. */
 export const FACE_PHOTO_TYPE = 'personal_photo';
 
+/** The document photo types, in the order the documents step shows them. */
+export const DOCUMENT_TYPES: readonly string[] = [
+  'national_id',
+  'driving_license',
+  'vehicle_registration',
+  'insurance',
+  'ownership_authorization',
+];
+
+/** The documents the wizard requires (the vehicle authorization is optional). */
+export const REQUIRED_DOCUMENT_TYPES: readonly string[] = DOCUMENT_TYPES.slice(0, 4);
+
+/** Every photo type the draft may hold. */
+export const REGISTRATION_PHOTO_TYPES: readonly string[] = [...DOCUMENT_TYPES, FACE_PHOTO_TYPE];
+
 /** One weekly window as entered. Compared by identity: two equal windows are two entries. */
 export class AvailabilityWindow {
   constructor(

@@ -9,7 +9,7 @@ import { sessionFixture } from '../../../test/session_fixture';
 import { UploadedDocument } from '../../account/data/uploaded_document';
 import { RegistrationDraftStore } from '../data/registration_draft_store';
 import { AvailabilityWindow, RegistrationFieldError, RegistrationState } from '../data/registration_state';
-import { registrationFieldErrorProvider, registrationProvider } from './registration_provider';
+import { discardRegistrationPhotosOnSessionEnd, registrationFieldErrorProvider, registrationProvider } from './registration_provider';
 
 const SUM = 'cd'.repeat(32);
 const photo = (key: string, path: string | null = `/cache/${key}.jpg`) =>
@@ -101,11 +101,8 @@ describe('registration photo draft', () => {
     expect([...c.state().documents].map(([t, d]) => [t, d?.objectKey])).toEqual([
       ['insurance', 'new-ins'],
       ['national_id', 'old-id'],
-      ['extra_type', 'old-extra'],
     ]);
-    await vi.waitFor(() =>
-      expect(Object.keys(c.stored('usr-a')!)).toEqual(['insurance', 'national_id', 'extra_type', 'personal_photo']),
-    );
+    await vi.waitFor(() => expect(Object.keys(c.stored('usr-a')!)).toEqual(['insurance', 'national_id', 'personal_photo']));
   });
 
   it('removing the face photo leaves the documents; removing the last photo deletes the entry', async () => {
@@ -161,6 +158,38 @@ describe('registration photo draft', () => {
   });
 });
 
+describe('photo files and the draft do not outlive their use', () => {
+  it('deletes the file of a photo that is replaced or dropped, not one still shown', async () => {
+    const files = new MemoryPhotoFiles(['/cache/a.jpg', '/cache/b.jpg', '/cache/f1.jpg', '/cache/f2.jpg']);
+    const c = await container(new MemoryPreferenceStore(), files);
+    await c.signIn('usr-a');
+    c.holder().updateDocument('insurance', photo('a'));
+    c.holder().updateDocument('insurance', photo('a'));
+    expect(files.released).toEqual([]);
+    c.holder().updateDocument('insurance', photo('b'));
+    c.holder().removeDocument('insurance');
+    c.holder().updateFace(photo('f1'));
+    c.holder().updateFace(photo('f2'));
+    c.holder().removeDocument('personal_photo');
+    await vi.waitFor(() => expect(files.released).toEqual(['/cache/a.jpg', '/cache/b.jpg', '/cache/f1.jpg', '/cache/f2.jpg']));
+  });
+
+  it('a session end deletes that user\'s draft and its photo files, and leaves other users\' drafts', async () => {
+    const prefs = new MemoryPreferenceStore({ [draftKey('usr-b')]: draftText({ insurance: photo('b-ins').toJson() }) });
+    const files = new MemoryPhotoFiles(['/cache/a-id.jpg', '/cache/b-ins.jpg']);
+    const c = await container(prefs, files);
+    const stop = discardRegistrationPhotosOnSessionEnd(c.store);
+    await c.signIn('usr-a');
+    c.holder().updateDocument('national_id', photo('a-id'));
+    await vi.waitFor(() => expect(c.stored('usr-a')).toBeDefined());
+    await c.session().terminateSession();
+    await vi.waitFor(() => expect(c.stored('usr-a')).toBeUndefined());
+    expect(files.released).toEqual(['/cache/a-id.jpg']);
+    expect(c.stored('usr-b')).toBeDefined();
+    stop();
+  });
+});
+
 describe('RegistrationDraftStore.read', () => {
   it.each([
     ['missing', undefined],
@@ -186,6 +215,22 @@ describe('RegistrationDraftStore.read', () => {
     expect([...read.keys()]).toEqual(['driving_license', 'personal_photo']);
     expect(read.get('driving_license')?.localPath).toBe('/cache/lic.jpg');
     expect(read.get('personal_photo')).toEqual(new UploadedDocument('face', SUM, null, null));
+  });
+
+  it('keeps only the photo types the app writes, and only paths inside its own storage', async () => {
+    const entry = (key: string, localPath: string | null = null) => ({ objectKey: key, checksumSha256: SUM, localPath, capturedAt: null });
+    const prefs = new MemoryPreferenceStore({
+      [draftKey('u')]: `{"__proto__":${JSON.stringify(entry('proto'))},"constructor":${JSON.stringify(entry('ctor'))},` +
+        `"passport":${JSON.stringify(entry('pass'))},"insurance":${JSON.stringify(entry('ins', '/etc/passwd'))},` +
+        `"national_id":${JSON.stringify(entry('id', '/cache/../secrets/id.jpg'))},"driving_license":${JSON.stringify(entry('lic', '/cache/lic.jpg'))}}`,
+    });
+    const files = new MemoryPhotoFiles(['/etc/passwd', '/cache/../secrets/id.jpg', '/cache/lic.jpg']);
+    const read = await new RegistrationDraftStore(prefs, files).read('u');
+    expect([...read.keys()]).toEqual(['insurance', 'national_id', 'driving_license']);
+    expect(read.get('insurance')?.localPath).toBeNull();
+    expect(read.get('national_id')?.localPath).toBeNull();
+    expect(read.get('driving_license')?.localPath).toBe('/cache/lic.jpg');
+    expect(Object.getPrototypeOf(Object.fromEntries(read))).toBe(Object.prototype);
   });
 
   it('gives an empty draft when the store fails', async () => {

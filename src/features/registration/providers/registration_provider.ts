@@ -56,12 +56,14 @@ export class RegistrationNotifier extends Notifier<RegistrationState> {
 
   updateDocument(type: string, document: UploadedDocument | null): void {
     const documents = new Map(this.state.documents);
+    this.releaseReplaced(documents.get(type) ?? null, document);
     documents.set(type, document);
     this.setState(this.state.copyWith({ documents }));
     this.persist();
   }
 
   updateFace(document: UploadedDocument): void {
+    this.releaseReplaced(this.state.faceDocument, document);
     this.setState(this.state.copyWith({ faceDocument: document }));
     this.persist();
   }
@@ -69,9 +71,11 @@ export class RegistrationNotifier extends Notifier<RegistrationState> {
   /** "personal_photo" drops the face photo; any other type its entry. */
   removeDocument(type: string): void {
     if (type === FACE_PHOTO_TYPE) {
+      this.releaseReplaced(this.state.faceDocument, null);
       this.setState(this.state.copyWith({ clearFaceDocument: true }));
     } else {
       const documents = new Map(this.state.documents);
+      this.releaseReplaced(documents.get(type) ?? null, null);
       documents.delete(type);
       this.setState(this.state.copyWith({ documents }));
     }
@@ -94,6 +98,25 @@ export class RegistrationNotifier extends Notifier<RegistrationState> {
     const cleared = this.writes.then(() => this.drafts.clear(userId));
     this.writes = cleared.catch(() => undefined);
     return cleared;
+  }
+
+  /**
+   * After a successful submission: the photo files and the stored draft are not needed
+   * any more (the references stay in memory until the user changes).
+   */
+  discardPhotos(): Promise<void> {
+    for (const doc of this.state.photoSet().values()) void this.drafts.releasePhoto(doc.localPath);
+    return this.clearDraft();
+  }
+
+  /** Whether this holder is still the one of the signed-in user (a sign-out replaces it). */
+  isCurrent(): boolean {
+    return !this.disposed && this.store.get(registrationProvider.notifier) === this;
+  }
+
+  /** The file of a photo that is replaced or dropped is deleted (browser: its object URL released). */
+  private releaseReplaced(before: UploadedDocument | null, after: UploadedDocument | null): void {
+    if (before?.localPath && before.localPath !== after?.localPath) void this.drafts.releasePhoto(before.localPath);
   }
 
   private async hydrate(): Promise<void> {
@@ -133,6 +156,23 @@ export const registrationProvider = notifierCell(
   (get: Getter, store) => new RegistrationNotifier(store, get(registrationDraftStoreProvider), get(myUserIdProvider)),
   { label: 'registrationProvider' },
 );
+
+/**
+ * When a session ends (sign-out, a refused refresh, another user), that user's photo
+ * draft and photo files are deleted: they served one application and nothing else.
+ * Runs for the life of the app.
+ */
+export function discardRegistrationPhotosOnSessionEnd(store: AppStore): () => void {
+  let owner = store.get(myUserIdProvider);
+  return store.sub(myUserIdProvider, () => {
+    const next = store.get(myUserIdProvider);
+    const ended = owner;
+    owner = next;
+    if (ended === null || ended === next) return;
+    const drafts = store.get(registrationDraftStoreProvider);
+    drafts.discard(ended).catch((e: unknown) => debugLog('registration draft delete failed: ', e));
+  });
+}
 
 /** The server's field error, while the wizard is shown; dropped when nothing watches it. */
 export const registrationFieldErrorProvider = atom<RegistrationFieldError | null>(null);

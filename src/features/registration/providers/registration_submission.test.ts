@@ -1,6 +1,9 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthTokens } from '../../../core/auth/auth_tokens';
+import { MemoryPhotoFiles, photoFilesProvider } from '../../../core/camera/photo_files';
+import { overrideWith } from '../../../core/providers/app_container';
+import { setDebugSink } from '../../../core/monitoring/debug_log';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
 import { demoDriverOf } from '../../../demo_backend/seed/driver_seed';
@@ -20,7 +23,8 @@ const NEW_USER = 'usr-500000006';
 const DRAFT = `registration_documents_v1:${NEW_USER}`;
 
 async function wizard(options: { photos?: boolean; region?: boolean; hijri?: string } = {}) {
-  const s = await sessionFixture();
+  const files = new MemoryPhotoFiles();
+  const s = await sessionFixture({ overrides: [overrideWith(photoFilesProvider, files)] });
   await s.session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens(NEW_USER))!);
   const holder = s.store.get(registrationProvider.notifier);
   holder.updateProfile({
@@ -43,7 +47,7 @@ async function wizard(options: { photos?: boolean; region?: boolean; hijri?: str
   await vi.waitFor(() => expect(s.prefs.values.has(DRAFT)).toBe(options.photos !== false));
   let shown = true;
   const submit = () => submitRegistrationApplication(s.store, { present: (e) => `worded ${String((e as Error).name)}`, stillShown: () => shown });
-  return { ...s, holder, submit, close: () => (shown = false) };
+  return { ...s, files, holder, submit, close: () => (shown = false) };
 }
 
 describe('submitRegistrationApplication', () => {
@@ -53,6 +57,20 @@ describe('submitRegistrationApplication', () => {
     expect(demoDriverOf(NEW_USER)?.verificationStatus).toBe('pending');
     await vi.waitFor(() => expect(w.prefs.values.has(DRAFT)).toBe(false));
     expect(w.holder.state.faceDocument).not.toBeNull();
+    // The picked photo files are deleted with it.
+    await vi.waitFor(() => expect(w.files.released).toHaveLength(5));
+  });
+
+  it('logs no national id, IBAN or photo reference when the clean-up after a submission fails', async () => {
+    const w = await wizard();
+    const lines: string[] = [];
+    setDebugSink((line) => lines.push(line));
+    w.prefs.failing = true;
+    expect(await w.submit()).toEqual({ kind: 'submitted' });
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0));
+    setDebugSink(null);
+    const photos = [...w.holder.state.photoSet().values()].flatMap((d) => [d.objectKey, d.localPath ?? '']);
+    for (const secret of ['1023456789', 'SA0380000000608010167519', ...photos]) expect(lines.join('\n')).not.toContain(secret);
   });
 
   it.each([
@@ -81,6 +99,17 @@ describe('submitRegistrationApplication', () => {
     expect(outcome).toMatchObject({ kind: 'refused', message: 'worded HttpFailure', step: 3 });
     expect(outcome.kind === 'refused' && outcome.reference).toMatch(/^demo-\d{3}$/);
     expect(w.store.get(registrationFieldErrorProvider)).toEqual({ field: 'vehicle.plateNumber', message: 'worded HttpFailure' });
+  });
+
+  it('sends nothing for a blank or mistyped model year, and points to the year input', async () => {
+    for (const year of ['', '2O19']) {
+      const w = await wizard({ photos: false });
+      w.holder.updateVehicle({ year });
+      requestLog.clear();
+      expect(await w.submit()).toMatchObject({ kind: 'refused', message: 'worded InvalidModelYearError', step: 3, reference: null });
+      expect(w.store.get(registrationFieldErrorProvider)?.field).toBe('vehicle.modelYear');
+      expect(requestLog.find('POST', '/users/drivers/register')).toHaveLength(0);
+    }
   });
 
   it('keeps the step for a failure without a field, and clears an old field error', async () => {

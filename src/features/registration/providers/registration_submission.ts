@@ -11,7 +11,8 @@
 import { debugLog } from '../../../core/monitoring/debug_log';
 import type { AppStore } from '../../../core/providers/app_container';
 import { errorFieldOf, requestIdOf } from '../../../core/utils/error_presenter';
-import { registrationRepositoryProvider, StaleDocumentException } from '../data/registration_repository';
+import { InvalidModelYearError, registrationRepositoryProvider, StaleDocumentException } from '../data/registration_repository';
+export { InvalidModelYearError };
 import { FACE_PHOTO_TYPE, RegistrationFieldError } from '../data/registration_state';
 import { registrationFieldErrorProvider, registrationProvider } from './registration_provider';
 
@@ -73,10 +74,10 @@ export async function submitRegistrationApplication(store: AppStore, options: Su
       return { kind: 'stalePhoto', docType: error.docType, step };
     }
     const message = options.present(error);
-    const field = errorFieldOf(error);
+    const field = error instanceof InvalidModelYearError ? error.field : errorFieldOf(error);
     store.set(registrationFieldErrorProvider, field ? new RegistrationFieldError(field, message) : null);
     return { kind: 'refused', error, message, step: field ? stepForField(field) : null, reference: requestIdOf(error) };
   }
-  holder.clearDraft().catch((e: unknown) => debugLog('registration draft delete failed: ', e));
+  holder.discardPhotos().catch((e: unknown) => debugLog('registration draft delete failed: ', e));
   return options.stillShown() ? { kind: 'submitted' } : { kind: 'gone' };
 }
