@@ -50,7 +50,8 @@ export async function openSignedIn(
   phone: string = demoConfig.signIn.accounts[0].phone,
 ): Promise<void> {
   await openApp(page, '/welcome', prefs);
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+  // The app draws only after the demo backend has started answering.
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null && (document.getElementById('root')?.childElementCount ?? 0) > 0);
   await page.evaluate(
     async ({ api, phoneE164, code }) => {
       const post = (p: string, body: unknown) =>
