@@ -43,6 +43,7 @@ const DeleteAccountScreen = lazyScreen(() =>
   import('../../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
 const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
+const AccountScreen = lazyScreen(() => import('../../features/account/presentation/account_screen').then((m) => m.AccountScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };
@@ -85,7 +86,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/earnings/detail/:id', 'EarningDetailScreen', 'root', placeholder('EarningDetailScreen')),
     route('/earnings/settlements', 'SettlementsScreen', 'root', placeholder('SettlementsScreen')),
     route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', placeholder('SettlementDetailScreen')),
-    route('/account', 'AccountScreen', 'branch', placeholder('AccountScreen')),
+    route('/account', 'AccountScreen', 'branch', () => <AccountScreen />),
     route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
     route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
