@@ -43,6 +43,7 @@ const DeleteAccountScreen = lazyScreen(() =>
   import('../../features/account/presentation/delete_account_screen').then((m) => m.DeleteAccountScreen),
 );
 const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
+const DocumentsScreen = lazyScreen(() => import('../../features/account/presentation/documents_screen').then((m) => m.DocumentsScreen));
 const AccountScreen = lazyScreen(() => import('../../features/account/presentation/account_screen').then((m) => m.AccountScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
@@ -89,7 +90,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account', 'AccountScreen', 'branch', () => <AccountScreen />),
     route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
-    route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
+    route('/account/documents', 'DocumentsScreen', 'root', () => <DocumentsScreen />),
     route('/account/windows', 'WindowsScreen', 'root', () => <WindowsScreen />),
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
     route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),

@@ -35,6 +35,8 @@ import chevronRightSvg from '@material-symbols/svg-400/outlined/chevron_right.sv
 import chevronRightFillSvg from '@material-symbols/svg-400/outlined/chevron_right-fill.svg?raw';
 import photoLibrarySvg from '@material-symbols/svg-400/outlined/photo_library.svg?raw';
 import photoLibraryFillSvg from '@material-symbols/svg-400/outlined/photo_library-fill.svg?raw';
+import faceSvg from '@material-symbols/svg-400/outlined/face.svg?raw';
+import faceFillSvg from '@material-symbols/svg-400/outlined/face-fill.svg?raw';
 import { iconGlyph } from '../../../core/theme/app_icons';
 
 export const chatBubbleIcon = /* @__PURE__ */ iconGlyph('chat_bubble', chatBubbleSvg, chatBubbleFillSvg);
@@ -57,3 +59,4 @@ export const personRemoveIcon = /* @__PURE__ */ iconGlyph('person_remove', perso
 // The chevron points the way text runs.
 export const chevronIcon = /* @__PURE__ */ iconGlyph('chevron_right', chevronRightSvg, chevronRightFillSvg, true);
 export const galleryIcon = /* @__PURE__ */ iconGlyph('photo_library', photoLibrarySvg, photoLibraryFillSvg);
+export const faceIcon = /* @__PURE__ */ iconGlyph('face', faceSvg, faceFillSvg);
