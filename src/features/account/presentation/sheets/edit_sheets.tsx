@@ -16,6 +16,7 @@ import { showAppSheet, SheetActions, SheetTitle, type SheetContext } from '../..
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
 import { localeProvider, pickText, useTr } from '../../../../l10n/locale';
+import { maskedIban } from '../../account_labels';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../../data/driver_account';
 import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
 import './edit_sheets.css';
@@ -79,7 +80,7 @@ function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo;
       <SheetTitle text={tr('Edit details', 'تعديل البيانات')} />
       <AppTextField label={tr('Name', 'الاسم')} value={name} onChanged={setName} />
       <AppTextField label={tr('Email', 'البريد')} value={email} onChanged={setEmail} keyboardType="email" textDirection="ltr" />
-      <AppTextField label={tr('IBAN', 'الآيبان')} value={account.iban ?? '—'} onChanged={() => {}} enabled={false} textDirection="ltr" />
+      <AppTextField label={tr('IBAN', 'الآيبان')} value={account.iban ? maskedIban(account.iban) : '—'} onChanged={() => {}} enabled={false} textDirection="ltr" />
       <p className="edit-sheet__note">
         {tr('The IBAN is linked to payouts and can only be changed via Support.', 'الآيبان مرتبط بالتحويلات المالية ولا يمكن تغييره إلا عبر الدعم.')}
       </p>
