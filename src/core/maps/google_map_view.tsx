@@ -92,6 +92,10 @@ function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewProps })
     view.onRemove = () => pane.remove();
     view.setMap(m);
     const drag = m.addListener('dragstart', () => live.current.onCameraMoveStarted?.('gesture'));
+    const click = m.addListener('click', (e) => {
+      const at = e?.latLng;
+      if (at) live.current.onTap?.(mapCoordinate(at.lat(), at.lng()));
+    });
     let alive = true;
     const controller: MapController = {
       get camera() {
@@ -119,6 +123,7 @@ function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewProps })
     return () => {
       alive = false;
       drag.remove();
+      click.remove();
       view.setMap(null);
     };
   }, [maps]);

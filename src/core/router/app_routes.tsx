@@ -44,6 +44,9 @@ const DeleteAccountScreen = lazyScreen(() =>
 );
 const PrefsScreen = lazyScreen(() => import('../../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 const DocumentsScreen = lazyScreen(() => import('../../features/account/presentation/documents_screen').then((m) => m.DocumentsScreen));
+const StartLocationScreen = lazyScreen(() =>
+  import('../../features/account/presentation/start_location_screen').then((m) => m.StartLocationScreen),
+);
 const AccountScreen = lazyScreen(() => import('../../features/account/presentation/account_screen').then((m) => m.AccountScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
@@ -93,7 +96,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/documents', 'DocumentsScreen', 'root', () => <DocumentsScreen />),
     route('/account/windows', 'WindowsScreen', 'root', () => <WindowsScreen />),
     route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
-    route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
+    route('/account/start-location', 'StartLocationScreen', 'root', () => <StartLocationScreen />),
     route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),
     route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
     route('/account/support', 'SupportScreen', 'root', ({ extra }) => <SupportScreen initialSubject={extraText(extra)} />),
