@@ -47,6 +47,7 @@ const DocumentsScreen = lazyScreen(() => import('../../features/account/presenta
 const StartLocationScreen = lazyScreen(() =>
   import('../../features/account/presentation/start_location_screen').then((m) => m.StartLocationScreen),
 );
+const RidersScreen = lazyScreen(() => import('../../features/account/presentation/riders_screen').then((m) => m.RidersScreen));
 const AccountScreen = lazyScreen(() => import('../../features/account/presentation/account_screen').then((m) => m.AccountScreen));
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
@@ -95,7 +96,7 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
     route('/account/documents', 'DocumentsScreen', 'root', () => <DocumentsScreen />),
     route('/account/windows', 'WindowsScreen', 'root', () => <WindowsScreen />),
-    route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
+    route('/account/riders', 'RidersScreen', 'root', () => <RidersScreen />),
     route('/account/start-location', 'StartLocationScreen', 'root', () => <StartLocationScreen />),
     route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),
     route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
