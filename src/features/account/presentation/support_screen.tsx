@@ -3,6 +3,7 @@
  * add button. Opened with a subject (the navigation's extra text), it opens the
  * new-ticket sheet with that subject at once.
  */
+import { Locations } from '../../../core/router/locations';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { refreshCell } from '../../../core/providers/async_cell';
@@ -11,7 +12,6 @@ import { useNavigator } from '../../../core/router/app_router';
 import { AppColors } from '../../../core/theme/app_colors';
 import { addIcon } from '../../../core/theme/icons';
 import { useFormatContext } from '../../../core/utils/formats';
-import { encodePathSegment } from '../../../core/utils/json_reader';
 import { AppFab } from '../../../core/widgets/app_buttons';
 import { AppCard, IconTile } from '../../../core/widgets/app_card';
 import { ErrorState, LoadingState } from '../../../core/widgets/async_states';
@@ -96,7 +96,10 @@ function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
     <AppCard
       borderColor="#E5E3E3"
       label={ticket.subject}
-      onTap={() => void navigator.push(`/account/support/${encodePathSegment(ticket.id)}`)}
+      onTap={() => {
+        const to = Locations.ticket(ticket.id);
+        if (to) void navigator.push(to);
+      }}
       className="ticket-card"
     >
       <div className="ticket-card__row">

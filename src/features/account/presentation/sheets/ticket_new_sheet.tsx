@@ -4,10 +4,10 @@
  *
  *   void showTicketNewSheet(store, { initialSubject: 'Face Verification', openerShown: mounted });
  */
+import { Locations } from '../../../../core/router/locations';
 import { useRef, useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
 import { appRouterProvider } from '../../../../core/router/app_router';
-import { encodePathSegment } from '../../../../core/utils/json_reader';
 import { presentError } from '../../../../core/utils/error_presenter';
 import { AppButton } from '../../../../core/widgets/app_buttons';
 import { AppTextField } from '../../../../core/widgets/app_inputs';
@@ -66,7 +66,9 @@ function TicketNewSheet({
       if (sheet.signal.aborted || !openerShown()) return;
       sheet.pop();
       showAppToast(store, l.tr(`Ticket ${ticket.ticketNumber} opened`, `فُتحت التذكرة ${ticket.ticketNumber}`));
-      void store.get(appRouterProvider).push(`/account/support/${encodePathSegment(ticket.id)}`);
+      // A ticket whose id can't be a link is still created: nothing more to open.
+      const to = Locations.ticket(ticket.id);
+      if (to) void store.get(appRouterProvider).push(to);
     } catch (e) {
       running.current = false;
       if (sheet.signal.aborted) return;
