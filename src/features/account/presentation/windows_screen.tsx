@@ -22,7 +22,8 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/locale';
 import { windowDayName } from '../account_labels';
 import type { DriverWindowInfo } from '../data/driver_account';
-import { driverMeProvider, driverRepositoryProvider } from '../providers/driver_me_provider';
+import { driverMeProvider } from '../providers/driver_me_provider';
+import { deleteWindowAt, windowsWriteRunningProvider } from '../providers/window_actions';
 import { deleteIcon, editIcon } from './account_icons';
 import { showWindowFormSheet } from './sheets/window_form_sheet';
 import { DriverMeScope } from './widgets/driver_me_scope';
@@ -38,7 +39,10 @@ export function WindowsScreen() {
   const l = useAppLocalizations();
   const store = useStore();
   const mounted = useMounted();
-  const account = valueOf(useAtomValue(driverMeProvider));
+  const me = useAtomValue(driverMeProvider);
+  const account = valueOf(me);
+  // Edits wait while a write or an account reload runs, so each is built on the list shown.
+  const held = useAtomValue(windowsWriteRunningProvider) || me.state === 'loading';
   const addWindow = (windows: readonly DriverWindowInfo[]) => void showWindowFormSheet(store, windows, { openerShown: mounted });
 
   return (
@@ -46,7 +50,11 @@ export function WindowsScreen() {
       title={l.tr('Availability Windows', 'أوقات التوفّر')}
       fab={
         account ? (
-          <AppFab icon={addIcon} semanticLabel={l.tr('Add Availability Window', 'إضافة وقت توفّر')} onPressed={() => addWindow(account.windows)} />
+          <AppFab
+            icon={addIcon}
+            semanticLabel={l.tr('Add Availability Window', 'إضافة وقت توفّر')}
+            onPressed={held ? null : () => addWindow(account.windows)}
+          />
         ) : undefined
       }
     >
@@ -62,7 +70,7 @@ export function WindowsScreen() {
             {me.windows.length > 0 ? (
               <div className="windows-list">
                 {me.windows.map((w, i) => (
-                  <WindowCard key={`${w.id}:${i}`} window={w} windows={me.windows} store={store} mounted={mounted} />
+                  <WindowCard key={i} index={i} window={w} windows={me.windows} held={held} store={store} mounted={mounted} />
                 ))}
               </div>
             ) : (
@@ -71,7 +79,7 @@ export function WindowsScreen() {
                 body={l.tr('Add a window so assignment can begin.', 'أضف وقتًا حتى يبدأ الإسناد.')}
                 icon={scheduleIcon}
                 actionLabel={l.tr('+ Add availability window', '+ إضافة وقت توفّر')}
-                onAction={() => addWindow(me.windows)}
+                onAction={held ? undefined : () => addWindow(me.windows)}
               />
             )}
             <div className="windows-screen__fab-room" aria-hidden="true" />
@@ -83,13 +91,17 @@ export function WindowsScreen() {
 }
 
 function WindowCard({
+  index,
   window,
   windows,
+  held,
   store,
   mounted,
 }: {
+  index: number;
   window: DriverWindowInfo;
   windows: readonly DriverWindowInfo[];
+  held: boolean;
   store: AppStore;
   mounted: () => boolean;
 }) {
@@ -100,14 +112,12 @@ function WindowCard({
   const end = fmt.wallTime(window.endTime);
 
   const remove = async () => {
-    const list = windows.filter((w) => w.id !== window.id);
     try {
-      await store.get(driverRepositoryProvider).replaceWindows(list);
+      await deleteWindowAt(store, index);
     } catch (e) {
       if (mounted()) showErrorToast(store, e);
       return;
     }
-    store.set(driverMeProvider);
     if (mounted()) showAppToast(store, l.tr('Availability window deleted', 'حُذف وقت التوفّر'));
   };
   const askDelete = () =>
@@ -131,11 +141,12 @@ function WindowCard({
           type="button"
           className="window-card__action"
           aria-label={l.tr('Edit', 'تعديل')}
-          onClick={() => void showWindowFormSheet(store, windows, { window, openerShown: mounted })}
+          disabled={held}
+          onClick={() => void showWindowFormSheet(store, windows, { window, index, openerShown: mounted })}
         >
           <AppIcon glyph={editIcon} size={sp(20)} color={AppColors.navy} />
         </button>
-        <button type="button" className="window-card__action" aria-label={l.tr('Delete', 'حذف')} onClick={askDelete}>
+        <button type="button" className="window-card__action" aria-label={l.tr('Delete', 'حذف')} disabled={held} onClick={askDelete}>
           <AppIcon glyph={deleteIcon} size={sp(20)} color={AppColors.danger} />
         </button>
       </div>

@@ -4,6 +4,7 @@
  *
  *   await showWindowFormSheet(store, account.windows, { window: w, openerShown: mounted });
  */
+import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { AppStore } from '../../../../core/providers/app_container';
 import { presentError } from '../../../../core/utils/error_presenter';
@@ -12,10 +13,12 @@ import { FieldLabel, appInputDecoration } from '../../../../core/widgets/app_inp
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../../core/widgets/app_sheet';
 import { showAppToast } from '../../../../core/widgets/app_toast';
 import { ErrorText } from '../../../../core/widgets/info_banner';
-import { useAppLocalizations } from '../../../../l10n/locale';
+import { CommonText } from '../../../../l10n/common_texts';
+import { useRegionClock } from '../../../../core/time/region_clock_scope';
+import { useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { windowDayName } from '../../account_labels';
 import { DriverWindowInfo } from '../../data/driver_account';
-import { driverMeProvider, driverRepositoryProvider } from '../../providers/driver_me_provider';
+import { saveWindowAt } from '../../providers/window_actions';
 import './window_form_sheet.css';
 
 export interface TimeOfDay {
@@ -49,13 +52,16 @@ export function offeredDays(window: DriverWindowInfo | undefined): number[] {
 export interface WindowFormOptions {
   /** The window to edit; absent: a new window. */
   readonly window?: DriverWindowInfo;
+  /** Its place in `windows`; absent: found by identity. */
+  readonly index?: number;
   /** Whether the screen that opened the sheet is still shown; absent: always. */
   readonly openerShown?: () => boolean;
 }
 
 export function showWindowFormSheet(store: AppStore, windows: readonly DriverWindowInfo[], options: WindowFormOptions = {}): Promise<void> {
   const openerShown = options.openerShown ?? (() => true);
-  return showAppSheet<string>(store, (sheet) => <WindowFormSheet store={store} sheet={sheet} windows={windows} window={options.window} />).then(
+  const index = options.window ? (options.index ?? windows.indexOf(options.window)) : null;
+  return showAppSheet<string>(store, (sheet) => <WindowFormSheet store={store} sheet={sheet} index={index} window={options.window} />).then(
     (toast) => {
       if (toast && openerShown()) showAppToast(store, toast);
     },
@@ -65,12 +71,12 @@ export function showWindowFormSheet(store: AppStore, windows: readonly DriverWin
 function WindowFormSheet({
   store,
   sheet,
-  windows,
+  index,
   window,
 }: {
   store: AppStore;
   sheet: SheetContext<string>;
-  windows: readonly DriverWindowInfo[];
+  index: number | null;
   window: DriverWindowInfo | undefined;
 }) {
   const l = useAppLocalizations();
@@ -91,13 +97,11 @@ function WindowFormSheet({
     }
     if (running.current) return;
     const next = new DriverWindowInfo({ id: window?.id ?? '', dayOfWeek: day, startTime: fmtWindowTime(start), endTime: fmtWindowTime(end) });
-    const list = editing ? windows.map((w) => (w.id === window.id ? next : w)) : [...windows, next];
     running.current = true;
     setBusy(true);
     setError('');
     try {
-      await store.get(driverRepositoryProvider).replaceWindows(list);
-      store.set(driverMeProvider);
+      await saveWindowAt(store, editing ? index : null, next);
       sheet.pop(editing ? l.tr('Availability window updated', 'حُدّث وقت التوفّر') : l.tr('New availability window added', 'أُضيف وقت توفّر جديد'));
     } catch (e) {
       running.current = false;
@@ -141,37 +145,49 @@ function WindowFormSheet({
   );
 }
 
-/** A time box; a tap opens the platform's time picker at the box's time, else now. */
+/**
+ * A time box. A tap opens a small sheet over the platform's time field, offering the
+ * box's time or else the time now on the region's clock; confirming records what the field
+ * shows, so accepting the offered time records it too. Cancelling changes nothing.
+ */
 function TimeBox({ label, value, onPicked }: { label: string; value: TimeOfDay | null; onPicked: (t: TimeOfDay) => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  const open = () => {
-    const el = input.current;
-    if (!el) return;
-    const now = new Date();
-    el.value = fmtWindowTime(value ?? { hour: now.getHours(), minute: now.getMinutes() });
-    try {
-      el.showPicker();
-    } catch {
-      el.focus(); // no picker here: the field itself takes the time
-    }
+  const store = useStore();
+  const clock = useRegionClock();
+  const open = async () => {
+    const now = clock.now();
+    const offered = value ?? { hour: now.hour, minute: now.minute };
+    const picked = await showAppSheet<TimeOfDay>(store, (sheet) => <TimePickSheet label={label} offered={offered} sheet={sheet} />);
+    if (picked) onPicked(picked);
   };
   return (
     <div className="window-sheet__time">
       <FieldLabel text={label} />
-      <button type="button" className="app-input window-sheet__time-box" onClick={open} aria-label={`${label} ${fmtWindowTime(value)}`}>
+      <button type="button" className="app-input window-sheet__time-box" onClick={() => void open()} aria-label={`${label} ${fmtWindowTime(value)}`}>
         <bdi dir="ltr">{fmtWindowTime(value)}</bdi>
       </button>
+    </div>
+  );
+}
+
+function TimePickSheet({ label, offered, sheet }: { label: string; offered: TimeOfDay; sheet: SheetContext<TimeOfDay> }) {
+  const tr = useTr();
+  const [text, setText] = useState(fmtWindowTime(offered));
+  const picked = parseWindowTime(text);
+  return (
+    <div className="sheet-column window-time-sheet">
+      <SheetTitle text={label} />
       <input
-        ref={input}
         type="time"
-        className="window-sheet__picker"
-        tabIndex={-1}
-        aria-hidden="true"
+        className="app-input window-time-sheet__field"
+        dir="ltr"
+        aria-label={label}
         data-testid={`time-${label}`}
-        onChange={(e) => {
-          const t = parseWindowTime(e.target.value);
-          if (t) onPicked(t);
-        }}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <SheetActions
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.confirm)} compact onPressed={picked ? () => sheet.pop(picked) : null} />}
       />
     </div>
   );
