@@ -41,7 +41,7 @@ async function openWindows(page: Page, lang: Lang): Promise<void> {
 }
 
 /** Opens a time box's sheet, types the time and confirms it. */
-export async function pickTime(page: Page, box: string, time: string, ok: string): Promise<void> {
+async function pickTime(page: Page, box: string, time: string, ok: string): Promise<void> {
   await page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${box} `) }).click();
   const field = page.getByTestId(`time-${box}`);
   await field.fill(time);

@@ -226,12 +226,16 @@ function AccountBody({ account }: { account: DriverAccountInfo }) {
       ),
       cancelLabel: tr('Undo', 'تراجع'),
       confirmLabel: tr('Log out', 'تسجيل الخروج'),
-      onConfirm: () =>
+      onConfirm: () => {
+        // Ending the session redirects away from the tab at once, so "still shown" is
+        // judged when the driver confirms; the redirect alone would end on the login page.
+        const fromTab = shown();
         void logOut(store).then(() => {
-          if (!shown()) return;
+          if (!fromTab) return;
           showAppToast(store, tr('Logged out', 'تم تسجيل الخروج'));
           store.get(appRouterProvider).go(Locations.welcome);
-        }),
+        });
+      },
     });
 
   return (
