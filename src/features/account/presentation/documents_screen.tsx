@@ -54,30 +54,30 @@ function DocumentRow({ doc, opener }: { doc: DriverDocInfo; opener: Opener }) {
   const view = () => void showDocViewSheet(opener.store, doc, opener);
   return (
     <div data-testid={`doc-${doc.docType}`}>
-    <AppCard className="doc-row">
-      <div className="doc-row__top">
-        <DocThumb captured={doc.fileUrl !== null} url={doc.fileUrl} capturedLabel={tr('Photo', 'صورة')} emptyLabel={tr('Empty', 'فارغ')} />
-        <button type="button" className="doc-row__text" onClick={view}>
-          <span className="doc-row__name text-rowTitle">{docTypeName(l, doc.docType)}</span>
-          <span className="doc-row__desc text-captionSm">{docTypeDesc(l, doc.docType)}</span>
-          {rejection ? (
-            <span className="doc-row__detail doc-row__detail--danger text-captionSm">{rejection}</span>
-          ) : (
-            <span className="doc-row__detail text-captionSm">{doc.expiresAt ? expiryLine(ctx, l, doc) : versionLine(ctx, l, doc)}</span>
-          )}
-        </button>
-        <StatusBadge label={docStatusLabel(l, doc.status)} tone={docStatusTone(doc.status)} pill />
-      </div>
-      <div className="doc-row__actions">
-        <CardActionButton label={tr('View', 'عرض')} onPressed={view} background={AppColors.surface} foreground={AppColors.ink} />
-        <CardActionButton
-          label={tr('Retake photo', 'إعادة التصوير')}
-          onPressed={() => void showDocCaptureSheet(opener.store, doc, opener)}
-          background={AppColors.navy}
-          foreground={AppColors.white}
-        />
-      </div>
-    </AppCard>
+      <AppCard className="doc-row">
+        <div className="doc-row__top">
+          <DocThumb captured={doc.fileUrl !== null} url={doc.fileUrl} capturedLabel={tr('Photo', 'صورة')} emptyLabel={tr('Empty', 'فارغ')} />
+          <button type="button" className="doc-row__text" onClick={view}>
+            <span className="doc-row__name text-rowTitle">{docTypeName(l, doc.docType)}</span>
+            <span className="doc-row__desc text-captionSm">{docTypeDesc(l, doc.docType)}</span>
+            {rejection ? (
+              <span className="doc-row__detail doc-row__detail--danger text-captionSm">{rejection}</span>
+            ) : (
+              <span className="doc-row__detail text-captionSm">{doc.expiresAt ? expiryLine(ctx, l, doc) : versionLine(ctx, l, doc)}</span>
+            )}
+          </button>
+          <StatusBadge label={docStatusLabel(l, doc.status)} tone={docStatusTone(doc.status)} pill />
+        </div>
+        <div className="doc-row__actions">
+          <CardActionButton label={tr('View', 'عرض')} onPressed={view} background={AppColors.surface} foreground={AppColors.ink} />
+          <CardActionButton
+            label={tr('Retake photo', 'إعادة التصوير')}
+            onPressed={() => void showDocCaptureSheet(opener.store, doc, opener)}
+            background={AppColors.navy}
+            foreground={AppColors.white}
+          />
+        </div>
+      </AppCard>
     </div>
   );
 }
@@ -87,22 +87,22 @@ function MissingRow({ doc, opener }: { doc: DriverDocInfo; opener: Opener }) {
   const tr = useTr();
   return (
     <div data-testid={`doc-${doc.docType}`}>
-    <AppCard className="doc-row" dashed>
-      <div className="doc-row__top">
-        <DocThumb captured={false} capturedLabel={tr('Photo', 'صورة')} emptyLabel={tr('Empty', 'فارغ')} />
-        <div className="doc-row__text">
-          <span className="doc-row__name text-rowTitle">{docTypeName(l, doc.docType)}</span>
-          <span className="doc-row__desc text-captionSm">{docTypeDesc(l, doc.docType)}</span>
-          {doc.docType === 'ownership_authorization' && (
-            <span className="doc-row__detail text-captionSm">
-              {tr('Optional — if the vehicle is not in your name', 'اختيارية — إن كانت المركبة ليست باسمك')}
-            </span>
-          )}
+      <AppCard className="doc-row" dashed>
+        <div className="doc-row__top">
+          <DocThumb captured={false} capturedLabel={tr('Photo', 'صورة')} emptyLabel={tr('Empty', 'فارغ')} />
+          <div className="doc-row__text">
+            <span className="doc-row__name text-rowTitle">{docTypeName(l, doc.docType)}</span>
+            <span className="doc-row__desc text-captionSm">{docTypeDesc(l, doc.docType)}</span>
+            {doc.docType === 'ownership_authorization' && (
+              <span className="doc-row__detail text-captionSm">
+                {tr('Optional — if the vehicle is not in your name', 'اختيارية — إن كانت المركبة ليست باسمك')}
+              </span>
+            )}
+          </div>
+          <StatusBadge label={tr('Not uploaded', 'غير مرفوعة')} tone="muted" pill />
         </div>
-        <StatusBadge label={tr('Not uploaded', 'غير مرفوعة')} tone="muted" pill />
-      </div>
-      <AppButton label={tr('Take photo', 'التقاط صورة')} compact onPressed={() => void showDocCaptureSheet(opener.store, doc, opener)} />
-    </AppCard>
+        <AppButton label={tr('Take photo', 'التقاط صورة')} compact onPressed={() => void showDocCaptureSheet(opener.store, doc, opener)} />
+      </AppCard>
     </div>
   );
 }
