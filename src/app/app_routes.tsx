@@ -59,12 +59,15 @@ const FaceCheckScreen = lazyScreen(() => import('../features/account/presentatio
 const HomeScreen = lazyScreen(() => import('../features/home/presentation/home_screen').then((m) => m.HomeScreen));
 const PrefsScreen = lazyScreen(() => import('../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
+const DocumentsScreen = lazyScreen(() => import('../features/account/presentation/documents_screen').then((m) => m.DocumentsScreen));
+const StartLocationScreen = lazyScreen(() =>
+  import('../features/account/presentation/start_location_screen').then((m) => m.StartLocationScreen),
+);
+const RidersScreen = lazyScreen(() => import('../features/account/presentation/riders_screen').then((m) => m.RidersScreen));
+const AccountScreen = lazyScreen(() => import('../features/account/presentation/account_screen').then((m) => m.AccountScreen));
+
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };
-}
-
-function placeholder(name: string): ScreenBuilder {
-  return ({ id }) => <PlaceholderScreen name={name} args={{ id: id || undefined }} />;
 }
 
 export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
@@ -98,13 +101,13 @@ export const appRoutes: RouteTable<ScreenBuilder, ShellBuilder> = {
     route('/earnings/detail/:id', 'EarningDetailScreen', 'root', ({ id }) => <EarningDetailScreen id={id} />),
     route('/earnings/settlements', 'SettlementsScreen', 'root', () => <SettlementsScreen />),
     route('/earnings/settlements/:id', 'SettlementDetailScreen', 'root', ({ id }) => <SettlementDetailScreen id={id} />),
-    route('/account', 'AccountScreen', 'branch', placeholder('AccountScreen')),
+    route('/account', 'AccountScreen', 'branch', () => <AccountScreen />),
     route('/account/profile', 'ProfileScreen', 'root', () => <ProfileScreen />),
     route('/account/vehicle', 'VehicleScreen', 'root', () => <VehicleScreen />),
-    route('/account/documents', 'DocumentsScreen', 'root', placeholder('DocumentsScreen')),
+    route('/account/documents', 'DocumentsScreen', 'root', () => <DocumentsScreen />),
     route('/account/windows', 'WindowsScreen', 'root', () => <WindowsScreen />),
-    route('/account/riders', 'RidersScreen', 'root', placeholder('RidersScreen')),
-    route('/account/start-location', 'StartLocationScreen', 'root', placeholder('StartLocationScreen')),
+    route('/account/riders', 'RidersScreen', 'root', () => <RidersScreen />),
+    route('/account/start-location', 'StartLocationScreen', 'root', () => <StartLocationScreen />),
     route('/account/delete', 'DeleteAccountScreen', 'root', () => <DeleteAccountScreen />),
     route('/account/prefs', 'PrefsScreen', 'root', () => <PrefsScreen />),
     route('/account/support', 'SupportScreen', 'root', ({ extra }) => <SupportScreen initialSubject={extraText(extra)} />),

@@ -76,7 +76,7 @@ describe('the counted messages', () => {
     ['ridersCount', 'ar', 0, 'لا راكبات'],
     ['ridersCount', 'ar', 2, 'راكبتان'],
     ['coverTripsCount', 'ar', 0, '0 رحلة'],
-    ['capacityValue', 'ar', 0, '0 راكبة'],
+    ['capacityValue', 'ar', 0, 'لا راكبات'],
     ['capacityValue', 'ar', 4, '4 راكبات'],
     ['requestsBannerOffersTitle', 'en', 1, '1 new offer'],
     ['requestsBannerOffersTitle', 'en', 5, '5 new offers and requests'],

@@ -17,8 +17,6 @@ const riders: Forms = (n) => ({
   other: `${n} راكبة`,
 });
 
-// Seat capacity counts seats, so it has no "none" wording: 0 reads "0 راكبة".
-const capacity: Forms = (n) => ({ ...riders(n), zero: undefined });
 
 const trips: Forms = (n) => ({
   one: 'رحلة واحدة',
@@ -65,7 +63,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   capacityValue(count: number): string {
-    return counted(count, capacity);
+    return counted(count, riders);
   }
 
   confirmAllToast(count: number): string {

@@ -14,6 +14,7 @@ const T = {
     deleted: 'Availability window deleted',
     from: 'From',
     to: 'To',
+    ok: 'Confirm',
   },
   ar: {
     title: 'أوقات التوفّر',
@@ -27,6 +28,7 @@ const T = {
     deleted: 'حُذف وقت التوفّر',
     from: 'من',
     to: 'إلى',
+    ok: 'تأكيد',
   },
 } as const;
 
@@ -36,6 +38,15 @@ async function openWindows(page: Page, lang: Lang): Promise<void> {
   await page.evaluate(() => window.__tovikRouter!.go('/home'));
   await page.evaluate(() => window.__tovikRouter!.push('/account/windows'));
   await expectDirection(page, lang);
+}
+
+/** Opens a time box's sheet, types the time and confirms it. */
+async function pickTime(page: Page, box: string, time: string, ok: string): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: new RegExp(`^${box} `) }).click();
+  const field = page.getByTestId(`time-${box}`);
+  await field.fill(time);
+  await page.getByRole('dialog').filter({ has: field }).getByRole('button', { name: ok }).click();
+  await expect(field).toHaveCount(0);
 }
 
 const cards = (page: Page) => page.locator('[data-shown="true"] .window-card');
@@ -51,8 +62,8 @@ for (const lang of LANGS) {
     await page.getByRole('button', { name: t.add }).click();
     const sheet = page.getByRole('dialog', { name: t.sheet });
     await sheet.getByRole('combobox').selectOption({ label: t.thursday });
-    await sheet.getByTestId(`time-${t.from}`).fill('07:00');
-    await sheet.getByTestId(`time-${t.to}`).fill('09:30');
+    await pickTime(page, t.from, '07:00', t.ok);
+    await pickTime(page, t.to, '09:30', t.ok);
     await expect(sheet.getByText('07:00')).toBeVisible();
     await snap(page, info, `windows-sheet-${lang}`);
     await sheet.getByRole('button', { name: t.save }).click();

@@ -156,8 +156,13 @@ for (const lang of LANGS) {
     await w.getByRole('button', { name: tr('+ Add availability window', '+ إضافة وقت توفّر') }).click();
     const sheet = page.getByRole('dialog', { name: tr('Add availability window', 'إضافة وقت توفّر') });
     await sheet.getByRole('combobox').selectOption({ label: tr('Monday', 'الاثنين') });
-    await sheet.getByTestId(`time-${tr('From', 'من')}`).fill('07:05');
-    await sheet.getByTestId(`time-${tr('To', 'إلى')}`).fill('13:30');
+    for (const [box, time] of [[tr('From', 'من'), '07:05'], [tr('To', 'إلى'), '13:30']]) {
+      await sheet.getByRole('button', { name: new RegExp(`^${box} `) }).click();
+      const field = page.getByTestId(`time-${box}`);
+      await field.fill(time);
+      await page.getByRole('dialog').filter({ has: field }).getByRole('button', { name: tr('Confirm', 'تأكيد') }).click();
+      await expect(field).toHaveCount(0);
+    }
     await sheet.getByRole('button', { name: tr('Save', 'حفظ') }).click();
     await expect(sheet).toBeHidden();
     await expect(w.getByText(tr('From 07:05 to 13:30', 'من 07:05 إلى 13:30'))).toBeVisible();

@@ -42,7 +42,7 @@ for (const lang of LANGS) {
 
     await tab(1).click();
     await tab(3).click();
-    await expect(screenShown(page, 'AccountScreen')).toBeVisible();
+    await expect(routeShown(page, 'AccountScreen')).toBeVisible();
     await tab(0).click();
     await expect(screenShown(page, 'HomeScreen')).toHaveAttribute('data-kept', 'yes');
 

@@ -159,6 +159,10 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
       }),
       m.addListener('dragend', () => up()),
       ...CAMERA_EVENTS.map((name) => m.addListener(name, onCameraChange)),
+      m.addListener('click', (e) => {
+        const at = e?.latLng;
+        if (at) live.current.onTap?.(mapCoordinate(at.lat(), at.lng()));
+      }),
     ];
 
     let alive = true;

@@ -16,7 +16,12 @@ export interface GMap {
   getHeading(): number | undefined;
   getTilt(): number | undefined;
   getDiv(): HTMLElement;
-  addListener(event: string, handler: () => void): { remove(): void };
+  addListener(event: string, handler: (event?: GMapMouseEvent) => void): { remove(): void };
+}
+
+/** What a click on the map reports. */
+export interface GMapMouseEvent {
+  readonly latLng?: { lat(): number; lng(): number } | null;
 }
 
 export interface GPolyline {

@@ -129,6 +129,8 @@ export interface MapViewProps {
   /** Once, when the map is ready for camera moves. */
   readonly onMapCreated?: (controller: MapController) => void;
   readonly onCameraMoveStarted?: (reason: CameraMoveReason) => void;
+  /** A tap on the map itself (not on a marker, not the end of a drag), at that point of the ground. */
+  readonly onTap?: (point: MapCoordinate) => void;
   /** Accessible name of the map. */
   readonly label?: string;
   readonly className?: string;

@@ -147,6 +147,28 @@ describe('OfflineMapView', () => {
     expect(marker('driver').style.transform).not.toBe(toScreen(a, camera, VIEW));
   });
 
+  it('reports a tap on the ground at its coordinate, but not a drag or a second finger', () => {
+    const onTap = vi.fn();
+    const m = mount({ onTap });
+    const map = m.map();
+    fireEvent.pointerDown(map, { pointerId: 1, clientX: 100, clientY: 40 });
+    fireEvent.pointerUp(map, { pointerId: 1, clientX: 100, clientY: 40 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const at = onTap.mock.calls[0][0];
+    const s = toScreen(at, camera, VIEW);
+    expect(s.x).toBeCloseTo(100, 6);
+    expect(s.y).toBeCloseTo(40, 6);
+
+    fireEvent.pointerDown(map, { pointerId: 2, clientX: 100, clientY: 100 });
+    fireEvent.pointerMove(map, { pointerId: 2, clientX: 140, clientY: 100 });
+    fireEvent.pointerUp(map, { pointerId: 2, clientX: 140, clientY: 100 });
+    fireEvent.pointerDown(map, { pointerId: 3, clientX: 50, clientY: 50 });
+    fireEvent.pointerDown(map, { pointerId: 4, clientX: 60, clientY: 60 });
+    fireEvent.pointerUp(map, { pointerId: 4, clientX: 60, clientY: 60 });
+    fireEvent.pointerUp(map, { pointerId: 3, clientX: 50, clientY: 50 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps still when scrolling is off', () => {
     const m = mount({ settings: { scrollGestures: false } });
     fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });

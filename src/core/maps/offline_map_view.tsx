@@ -11,8 +11,10 @@
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
+import { mapCoordinate } from './map_coordinate';
 import {
   cameraAfter,
+  fromScreen,
   interpolateCamera,
   panBy,
   project,
@@ -88,6 +90,7 @@ export default function OfflineMapView({
   settings = {},
   onMapCreated,
   onCameraMoveStarted,
+  onTap,
   label,
   className,
 }: MapViewProps) {
@@ -97,8 +100,8 @@ export default function OfflineMapView({
   const [openInfo, setOpenInfo] = useState<string | null>(null);
 
   // The latest values, for the controller and the gesture handlers.
-  const live = useRef({ camera, view, onCameraMoveStarted, settings });
-  live.current = { camera: live.current.camera, view, onCameraMoveStarted, settings };
+  const live = useRef({ camera, view, onCameraMoveStarted, onTap, settings });
+  live.current = { camera: live.current.camera, view, onCameraMoveStarted, onTap, settings };
   const animation = useRef<{ cancel: () => void; done: () => void } | null>(null);
   const disposed = useRef(false);
 
@@ -170,7 +173,7 @@ export default function OfflineMapView({
 
   // Gestures: pointers for pan and pinch, the wheel for zoom.
   const pointers = useRef(new Map<number, Point>());
-  const gesture = useRef<{ moved: boolean; start: Point } | null>(null);
+  const gesture = useRef<{ moved: boolean; start: Point; fingers: number } | null>(null);
 
   const beginGesture = () => {
     if (gesture.current?.moved) return;
@@ -187,7 +190,8 @@ export default function OfflineMapView({
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.stopPropagation();
     pointers.current.set(e.pointerId, localPoint(e));
-    gesture.current ??= { moved: false, start: localPoint(e) };
+    gesture.current ??= { moved: false, start: localPoint(e), fingers: 0 };
+    gesture.current.fingers = Math.max(gesture.current.fingers, pointers.current.size);
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -215,8 +219,16 @@ export default function OfflineMapView({
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const started = gesture.current;
     pointers.current.delete(e.pointerId);
     if (pointers.current.size === 0) gesture.current = null;
+    // A tap: one finger that never moved, on the ground rather than on a marker.
+    const onGround = e.target === e.currentTarget || (e.target as Element).closest?.('svg.offline-map__ground');
+    if (e.type === 'pointerup' && started && started.fingers === 1 && !started.moved && pointers.current.size === 0 && onGround) {
+      const { camera: c, view: v, onTap: tap } = live.current;
+      const at = fromScreen(localPoint(e), c, v);
+      tap?.(mapCoordinate(at.latitude, at.longitude));
+    }
   };
 
   useEffect(() => {

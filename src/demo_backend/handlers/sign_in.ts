@@ -35,7 +35,7 @@ function waslIneligible(): DemoWasl {
     criminalRecordStatus: 'clear',
     lastCheckedAt: new Date(Date.now() - 2 * 86_400_000).toISOString(),
     lastResultCode: 'VEHICLE_INSURANCE_EXPIRED',
-    lastResultMessage: null,
+    lastResultMessage: 'Vehicle insurance is not valid on the request date',
   };
 }
 

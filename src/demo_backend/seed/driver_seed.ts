@@ -131,11 +131,12 @@ function seededDocuments(): DemoDocument[] {
     fileUrl: null,
     objectKey: null,
   });
+  // One of each standing: valid, expiring soon, expired, rejected.
   return [
     doc('national_id', 900),
-    doc('driving_license', 600),
-    doc('vehicle_registration', 300),
-    doc('insurance', 25),
+    { ...doc('driving_license', null), status: 'rejected', rejectionReason: 'الصورة غير واضحة — صوّري الرخصة كاملة' },
+    doc('vehicle_registration', 20),
+    { ...doc('insurance', -5), status: 'expired' },
     doc('ownership_authorization', null),
     doc('personal_photo', null),
   ];

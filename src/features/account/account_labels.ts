@@ -161,3 +161,11 @@ export function windowDayName(l: AppLocalizations, day: number): string {
   const [en, ar] = Number.isInteger(day) && day >= 0 && day < 6 ? WEEKDAYS[day] : WEEKDAYS[6];
   return l.tr(en, ar);
 }
+
+/** The IBAN with all but its last four characters hidden, in groups of four. */
+export function maskedIban(iban: string): string {
+  const plain = iban.replace(/\s/gu, '');
+  const shown = plain.slice(-4);
+  const hidden = '•'.repeat(Math.max(0, plain.length - shown.length));
+  return `${hidden}${shown}`.replace(/(.{4})(?=.)/gu, '$1 ');
+}

@@ -48,9 +48,10 @@ describe('ProfileScreen', () => {
     expect(rows).toEqual([
       `Mobile number\u2066${DEMO_DRIVER_PHONE}\u2069`,
       'Emailnoura.driver@example.com',
-      'IBAN\u2066SA0380000000608010167519\u2069',
+      'IBAN\u2066•••• •••• •••• •••• •••• 7519\u2069',
       'Rating4.9 ★',
     ]);
+    expect(document.body.textContent).not.toContain('SA0380000000608010167519');
   });
 
   it('opens the sheet seeded from the account, with the IBAN shown but not editable', async () => {
@@ -59,6 +60,8 @@ describe('ProfileScreen', () => {
     expect(within(sheet).getByLabelText('Name')).toHaveValue('نورة العتيبي');
     expect(within(sheet).getByLabelText('Email')).toHaveValue('noura.driver@example.com');
     expect(within(sheet).getByLabelText('IBAN')).toBeDisabled();
+    // Only its last four characters are shown, on the screen and in the sheet.
+    expect(within(sheet).getByLabelText('IBAN')).toHaveValue('•••• •••• •••• •••• •••• 7519');
     expect(within(sheet).getByText('The IBAN is linked to payouts and can only be changed via Support.')).toBeInTheDocument();
   });
 

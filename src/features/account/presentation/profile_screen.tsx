@@ -12,9 +12,10 @@ import { useMounted } from '../../../core/widgets/use_mounted';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { DriverAccountInfo } from '../data/driver_account';
-import { monthYear, ratingText, regionName } from '../account_labels';
+import { maskedIban, monthYear, ratingText, regionName } from '../account_labels';
 import { showProfileEditSheet } from './sheets/edit_sheets';
 import { DriverMeScope } from './widgets/driver_me_scope';
+import { TransportDetailsCard } from './widgets/transport_details_card';
 import './profile_screen.css';
 
 const PALE = '#E6EEF4';
@@ -29,7 +30,7 @@ export function profileRows(l: AppLocalizations, account: DriverAccountInfo): [s
   return [
     [tr('Mobile number', 'رقم الجوال'), ltrIsolate(account.phoneE164)],
     [tr('Email', 'البريد'), orDash(account.email)],
-    [tr('IBAN', 'الآيبان'), account.iban ? ltrIsolate(account.iban) : '—'],
+    [tr('IBAN', 'الآيبان'), account.iban ? ltrIsolate(maskedIban(account.iban)) : '—'],
     [tr('Rating', 'التقييم'), `${ratingText(l, account)} ★`],
   ];
 }
@@ -61,6 +62,7 @@ function ProfileBody({ account }: { account: DriverAccountInfo }) {
           label={tr('Edit details', 'تعديل البيانات')}
           onPressed={() => void showProfileEditSheet(store, account, { screenShown })}
         />
+        <TransportDetailsCard details={account.transport} profile isSaudi={account.isSaudi} />
       </div>
     </div>
   );

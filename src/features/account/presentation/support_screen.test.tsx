@@ -149,6 +149,27 @@ describe('SupportScreen new-ticket sheet', { timeout: 20_000 }, () => {
     await waitFor(() => expect(cards()).toHaveLength(5));
   });
 
+  it('ids that cannot be a path segment: the card opens nothing; a created one still counts as created', async () => {
+    testServer.use(
+      http.get(apiPath('/support/tickets'), () => HttpResponse.json({ data: { items: [{ id: '..', subject: 'Odd', ticketNumber: 'TK-9', status: 'open' }] } })),
+      http.post(apiPath('/support/tickets'), () =>
+        HttpResponse.json({ data: { id: '.', subject: 'New', ticketNumber: 'TK-10', status: 'open' } }, { status: 201 }),
+      ),
+    );
+    const s = await openSupport();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await userEvent.click(cards()[0]);
+    expect(s.location()).toBe('/account/support');
+    await userEvent.click(screen.getByRole('button', { name: 'New support ticket' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText('Subject'), 'Pay');
+    await userEvent.type(within(dialog).getByLabelText('Details'), 'abcdef');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Open ticket' }));
+    await waitFor(() => expect(s.store.get(toastRequestProvider)?.message).toBe('Ticket TK-10 opened'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(s.location()).toBe('/account/support');
+  });
+
   it('a failed create keeps the sheet, the input and shows the worded failure; one press sends once', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));

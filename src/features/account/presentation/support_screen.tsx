@@ -3,12 +3,12 @@
  * add button. Opened with a subject (the navigation's extra text), it opens the
  * new-ticket sheet with that subject at once.
  */
+import { Locations } from '../../../core/router/locations';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { refreshCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
 import { pushLocation, useNavigator } from '../../../core/router/app_router';
-import { Locations } from '../../../core/router/locations';
 import { AppColors } from '../../../core/theme/app_colors';
 import { addIcon } from '../../../core/theme/icons';
 import { useFormatContext } from '../../../core/utils/formats';

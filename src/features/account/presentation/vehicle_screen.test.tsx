@@ -47,14 +47,14 @@ async function retype(sheet: HTMLElement, label: string, text: string) {
 
 describe('VehicleScreen', () => {
   it('shows the car, its rows, and the insurance expiry in the region zone', async () => {
-    driver().documents.find((d) => d.docType === 'insurance')!.expiresAt = '2026-03-31T22:30:00Z';
+    Object.assign(driver().documents.find((d) => d.docType === 'insurance')!, { expiresAt: '2099-03-31T22:30:00Z', status: 'approved' });
     await mount();
     expect(screen.getByTestId('vehicle-art')).toBeInTheDocument();
     expect(screen.getByText('Toyota Hiace')).toBeInTheDocument();
     expect(screen.getByText('2022 · أبيض')).toBeInTheDocument();
     expect(rowValue('Plate')).toBe('ا ب ح 1234');
     expect(rowValue('Capacity')).toBe('10 passengers');
-    expect(rowValue('Insurance')).toBe('Valid until 2026/04/01');
+    expect(rowValue('Insurance')).toBe('Valid until 2099/04/01');
     expect(rowValue('Ownership')).toBe('Authorized to drive the vehicle');
   });
 
@@ -64,6 +64,12 @@ describe('VehicleScreen', () => {
       'an insurance document without expiry',
       () => Object.assign(driver().documents.find((d) => d.docType === 'insurance')!, { expiresAt: null, status: 'submitted' }),
       'In review',
+      'Authorized to drive the vehicle',
+    ],
+    [
+      'an approved insurance whose expiry has passed',
+      () => Object.assign(driver().documents.find((d) => d.docType === 'insurance')!, { expiresAt: '2020-01-01T00:00:00Z', status: 'approved' }),
+      'Expired',
       'Authorized to drive the vehicle',
     ],
   ])('%s', async (_case, change, insurance, ownership) => {

@@ -12,11 +12,14 @@ import type { DriverAccountInfo, DriverVehicleInfo } from '../data/driver_accoun
 import { docStatusLabel, shortDate } from '../account_labels';
 import { showVehicleEditSheet } from './sheets/edit_sheets';
 import { DriverMeScope } from './widgets/driver_me_scope';
+import { TransportDetailsCard } from './widgets/transport_details_card';
 import './vehicle_screen.css';
 
-export function insuranceValue(ctx: FormatContext, l: AppLocalizations, account: DriverAccountInfo): string {
+export function insuranceValue(ctx: FormatContext, l: AppLocalizations, account: DriverAccountInfo, now: Date = new Date()): string {
   const doc = account.documentOfType('insurance');
   if (!doc) return '—';
+  // A passed expiry is never "valid until": it reads as expired, whatever the status says.
+  if (doc.expiresAt && doc.expiresAt.getTime() <= now.getTime()) return docStatusLabel(l, 'expired');
   if (doc.expiresAt) return `${l.tr('Valid until ', 'ساري حتى ')}${shortDate(ctx, doc.expiresAt)}`;
   return docStatusLabel(l, doc.status);
 }
@@ -59,6 +62,7 @@ function VehicleBody({ account, vehicle }: { account: DriverAccountInfo; vehicle
         label={tr('Edit vehicle details', 'تعديل بيانات المركبة')}
         onPressed={() => void showVehicleEditSheet(store, vehicle, { screenShown })}
       />
+      <TransportDetailsCard details={vehicle.transport} profile={false} isSaudi />
     </div>
   );
 }

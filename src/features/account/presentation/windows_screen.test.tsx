@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { toastRequestProvider } from '../../../core/widgets/app_toast';
 import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { apiPath } from '../../../demo_backend/http';
@@ -39,8 +39,13 @@ async function openAdd() {
   return screen.findByRole('dialog', { name: 'Add availability window' });
 }
 
-function pick(dialog: HTMLElement, box: 'From' | 'To', time: string) {
-  fireEvent.change(within(dialog).getByTestId(`time-${box}`), { target: { value: time } });
+/** Opens the box's time sheet, sets the field and confirms. */
+async function pick(dialog: HTMLElement, box: 'From' | 'To', time: string) {
+  await userEvent.click(within(dialog).getByRole('button', { name: new RegExp(`^${box} `) }));
+  const field = await screen.findByTestId(`time-${box}`);
+  fireEvent.change(field, { target: { value: time } });
+  await userEvent.click(within(field.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Confirm' }));
+  await waitFor(() => expect(screen.queryByTestId(`time-${box}`)).toBeNull());
 }
 
 describe('WindowsScreen', { timeout: 20_000 }, () => {
@@ -67,8 +72,8 @@ describe('WindowsScreen', { timeout: 20_000 }, () => {
       'Thursday',
     ]);
     await userEvent.selectOptions(within(dialog).getByRole('combobox'), 'Thursday');
-    pick(dialog, 'From', '07:00');
-    pick(dialog, 'To', '09:30');
+    await pick(dialog, 'From', '07:00');
+    await pick(dialog, 'To', '09:30');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(s.store.get(toastRequestProvider)?.message).toBe('New availability window added'));
     expect(puts()).toEqual([
@@ -91,12 +96,12 @@ describe('WindowsScreen', { timeout: 20_000 }, () => {
     await userEvent.selectOptions(within(dialog).getByRole('combobox'), 'Monday');
     await save();
     expect(within(dialog).getByText('Enter start and end times')).toBeInTheDocument();
-    pick(dialog, 'From', '10:00');
-    pick(dialog, 'To', '10:00');
+    await pick(dialog, 'From', '10:00');
+    await pick(dialog, 'To', '10:00');
     await save();
     expect(within(dialog).getByText('The start time must be before the end time')).toBeInTheDocument();
     expect(puts()).toEqual([]);
-    pick(dialog, 'From', '09:59');
+    await pick(dialog, 'From', '09:59');
     await save();
     await waitFor(() => expect(puts()).toEqual([{ windows: [{ dayOfWeek: 1, startTime: '09:59', endTime: '10:00' }] }]));
   });
@@ -118,8 +123,8 @@ describe('WindowsScreen', { timeout: 20_000 }, () => {
     expect(within(dialog).getAllByText('--:--')).toHaveLength(2);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(within(dialog).getByText('Enter start and end times')).toBeInTheDocument();
-    pick(dialog, 'From', '08:00');
-    pick(dialog, 'To', '11:00');
+    await pick(dialog, 'From', '08:00');
+    await pick(dialog, 'To', '11:00');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(s.store.get(toastRequestProvider)?.message).toBe('Availability window updated'));
     expect(puts()).toEqual([
@@ -136,8 +141,8 @@ describe('WindowsScreen', { timeout: 20_000 }, () => {
     await openWindows([win('w1', 2, '06:00', '14:00')]);
     const dialog = await openAdd();
     await userEvent.selectOptions(within(dialog).getByRole('combobox'), 'Tuesday');
-    pick(dialog, 'From', '07:00');
-    pick(dialog, 'To', '09:00');
+    await pick(dialog, 'From', '07:00');
+    await pick(dialog, 'To', '09:00');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     // The demo server refuses overlapping windows on one day.
     expect(await within(dialog).findByText('The request could not be completed. Check your details and retry.')).toBeInTheDocument();
@@ -169,5 +174,76 @@ describe('WindowsScreen', { timeout: 20_000 }, () => {
       expect(s.store.get(toastRequestProvider)?.message).toBe('Could not reach the server. Check your internet and try again.'),
     );
     expect(cards()).toHaveLength(1);
+  });
+
+  describe('windows without ids', () => {
+    // The server may leave ids out: both windows read id "".
+    const idless = () => [win('', 0, '06:00', '08:00'), win('', 1, '09:00', '11:00')];
+
+    it('deleting one sends the other', async () => {
+      await openWindows(idless());
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      await userEvent.click(within(cards()[0]).getByRole('button', { name: 'Delete' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(puts()).toHaveLength(1));
+      expect(puts()[0]).toEqual({ windows: [{ dayOfWeek: 1, startTime: '09:00', endTime: '11:00' }] });
+    });
+
+    it('an edit replaces only the window it was opened for', async () => {
+      await openWindows(idless());
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      await userEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Edit availability window' });
+      await pick(dialog, 'To', '12:00');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(puts()).toHaveLength(1));
+      expect(puts()[0]).toEqual({
+        windows: [
+          { dayOfWeek: 0, startTime: '06:00', endTime: '08:00' },
+          { dayOfWeek: 1, startTime: '09:00', endTime: '12:00' },
+        ],
+      });
+    });
+
+    it('a second delete waits for the first write and its reload, then is built from the new list', async () => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      testServer.use(
+        http.put(apiPath('/users/drivers/availability-windows'), async () => {
+          await held;
+          return undefined;
+        }, { once: true }),
+      );
+      await openWindows([...idless(), win('', 2, '12:00', '13:00')]);
+      await waitFor(() => expect(cards()).toHaveLength(3));
+      await userEvent.click(within(cards()[0]).getByRole('button', { name: 'Delete' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(within(cards()[1]).getByRole('button', { name: 'Delete' })).toBeDisabled());
+      release();
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      await waitFor(() => expect(within(cards()[0]).getByRole('button', { name: 'Delete' })).toBeEnabled());
+      await userEvent.click(within(cards()[0]).getByRole('button', { name: 'Delete' }));
+      await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      // The first deleted window does not come back.
+      expect(puts().at(-1)).toEqual({ windows: [{ dayOfWeek: 2, startTime: '12:00', endTime: '13:00' }] });
+    });
+  });
+
+  it('accepting the offered time records it; the offer is the time now on the region clock', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // 04:05 UTC is 07:05 in Riyadh.
+    vi.setSystemTime(new Date('2026-06-01T04:05:00Z'));
+    try {
+      await openWindows([]);
+      const dialog = await openAdd();
+      await userEvent.click(within(dialog).getByRole('button', { name: /^From / }));
+      const field = await screen.findByTestId('time-From');
+      expect(field).toHaveValue('07:05');
+      await userEvent.click(within(field.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(within(dialog).getByRole('button', { name: /^From / })).toHaveTextContent('07:05'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

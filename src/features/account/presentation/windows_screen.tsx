@@ -24,8 +24,8 @@ import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { CommonText } from '../../../l10n/common_texts';
 import { windowDayName } from '../account_labels';
 import type { DriverWindowInfo } from '../data/driver_account';
-import { replaceWindows } from '../providers/account_actions';
 import { driverMeProvider } from '../providers/driver_me_provider';
+import { deleteWindowAt, windowsWriteRunningProvider } from '../providers/window_actions';
 import { deleteIcon, editIcon } from './account_icons';
 import { showWindowFormSheet } from '../widgets/window_form_sheet';
 import { DriverMeScope } from './widgets/driver_me_scope';
@@ -41,7 +41,10 @@ export function WindowsScreen() {
   const tr = useTr();
   const store = useStore();
   const mounted = useMounted();
-  const account = valueOf(useAtomValue(driverMeProvider));
+  const me = useAtomValue(driverMeProvider);
+  const account = valueOf(me);
+  // Edits wait while a write or an account reload runs, so each is built on the list shown.
+  const held = useAtomValue(windowsWriteRunningProvider) || me.state === 'loading';
   const addWindow = (windows: readonly DriverWindowInfo[]) => void showWindowFormSheet(store, windows, { openerShown: mounted });
 
   return (
@@ -49,7 +52,11 @@ export function WindowsScreen() {
       title={tr('Availability Windows', 'أوقات التوفّر')}
       fab={
         account ? (
-          <AppFab icon={addIcon} semanticLabel={tr('Add Availability Window', 'إضافة وقت توفّر')} onPressed={() => addWindow(account.windows)} />
+          <AppFab
+            icon={addIcon}
+            semanticLabel={tr('Add Availability Window', 'إضافة وقت توفّر')}
+            onPressed={held ? null : () => addWindow(account.windows)}
+          />
         ) : undefined
       }
     >
@@ -65,7 +72,7 @@ export function WindowsScreen() {
             {me.windows.length > 0 ? (
               <div className="windows-list">
                 {me.windows.map((w, i) => (
-                  <WindowCard key={`${w.id}:${i}`} window={w} windows={me.windows} store={store} mounted={mounted} />
+                  <WindowCard key={i} index={i} window={w} windows={me.windows} held={held} store={store} mounted={mounted} />
                 ))}
               </div>
             ) : (
@@ -74,7 +81,7 @@ export function WindowsScreen() {
                 body={tr('Add a window so assignment can begin.', 'أضف وقتًا حتى يبدأ الإسناد.')}
                 icon={scheduleIcon}
                 actionLabel={tr('+ Add availability window', '+ إضافة وقت توفّر')}
-                onAction={() => addWindow(me.windows)}
+                onAction={held ? undefined : () => addWindow(me.windows)}
               />
             )}
             <div className="windows-screen__fab-room" aria-hidden="true" />
@@ -86,13 +93,17 @@ export function WindowsScreen() {
 }
 
 function WindowCard({
+  index,
   window,
   windows,
+  held,
   store,
   mounted,
 }: {
+  index: number;
   window: DriverWindowInfo;
   windows: readonly DriverWindowInfo[];
+  held: boolean;
   store: AppStore;
   mounted: () => boolean;
 }) {
@@ -103,9 +114,9 @@ function WindowCard({
   const start = fmt.wallTime(window.startTime);
   const end = fmt.wallTime(window.endTime);
 
-  const write = useAction((list: readonly DriverWindowInfo[]) => replaceWindows(store, list), { describe: () => null });
+  const write = useAction((at: number) => deleteWindowAt(store, at), { describe: () => null });
   const remove = async () => {
-    const done = await write.run(windows.filter((w) => w.id !== window.id));
+    const done = await write.run(index);
     // The screen, not the card: the card leaves once the reloaded account drops its window.
     if (!mounted()) return;
     if (done.ok) showAppToast(store, tr('Availability window deleted', 'حُذف وقت التوفّر'));
@@ -132,11 +143,12 @@ function WindowCard({
           type="button"
           className="window-card__action"
           aria-label={tr(...CommonText.edit)}
-          onClick={() => void showWindowFormSheet(store, windows, { window, openerShown: mounted })}
+          disabled={held}
+          onClick={() => void showWindowFormSheet(store, windows, { window, index, openerShown: mounted })}
         >
           <AppIcon glyph={editIcon} size={sp(20)} color={AppColors.navy} />
         </button>
-        <button type="button" className="window-card__action" aria-label={tr(...CommonText.delete)} onClick={askDelete}>
+        <button type="button" className="window-card__action" aria-label={tr(...CommonText.delete)} disabled={held} onClick={askDelete}>
           <AppIcon glyph={deleteIcon} size={sp(20)} color={AppColors.danger} />
         </button>
       </div>

@@ -4,8 +4,10 @@
  *
  *   await showWindowFormSheet(store, account.windows, { window: w, openerShown: mounted });
  */
-import { useRef, useState } from 'react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
 import type { AppStore } from '../../../core/providers/app_container';
+import { useRegionClock } from '../../../core/time/region_clock_scope';
 import { AppButton } from '../../../core/widgets/app_buttons';
 import { FieldLabel, appInputDecoration } from '../../../core/widgets/app_inputs';
 import { SheetActions, SheetTitle, showAppSheet, type SheetContext } from '../../../core/widgets/app_sheet';
@@ -16,7 +18,7 @@ import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { CommonText } from '../../../l10n/common_texts';
 import { windowDayName } from '../account_labels';
 import { DriverWindowInfo } from '../data/driver_account';
-import { replaceWindows } from '../providers/account_actions';
+import { saveWindowAt } from '../providers/window_actions';
 import './window_form_sheet.css';
 
 export interface TimeOfDay {
@@ -50,13 +52,16 @@ export function offeredDays(window: DriverWindowInfo | undefined): number[] {
 export interface WindowFormOptions {
   /** The window to edit; absent: a new window. */
   readonly window?: DriverWindowInfo;
+  /** Its place in `windows`; absent: found by identity. */
+  readonly index?: number;
   /** Whether the screen that opened the sheet is still shown; absent: always. */
   readonly openerShown?: () => boolean;
 }
 
 export function showWindowFormSheet(store: AppStore, windows: readonly DriverWindowInfo[], options: WindowFormOptions = {}): Promise<void> {
   const openerShown = options.openerShown ?? (() => true);
-  return showAppSheet<string>(store, (sheet) => <WindowFormSheet store={store} sheet={sheet} windows={windows} window={options.window} />).then(
+  const index = options.window ? (options.index ?? windows.indexOf(options.window)) : null;
+  return showAppSheet<string>(store, (sheet) => <WindowFormSheet store={store} sheet={sheet} index={index} window={options.window} />).then(
     (toast) => {
       if (toast && openerShown()) showAppToast(store, toast);
     },
@@ -66,12 +71,12 @@ export function showWindowFormSheet(store: AppStore, windows: readonly DriverWin
 function WindowFormSheet({
   store,
   sheet,
-  windows,
+  index,
   window,
 }: {
   store: AppStore;
   sheet: SheetContext<string>;
-  windows: readonly DriverWindowInfo[];
+  index: number | null;
   window: DriverWindowInfo | undefined;
 }) {
   const l = useAppLocalizations();
@@ -79,10 +84,10 @@ function WindowFormSheet({
   const [day, setDay] = useState<number | null>(window?.dayOfWeek ?? null);
   const [start, setStart] = useState<TimeOfDay | null>(() => parseWindowTime(window?.startTime));
   const [end, setEnd] = useState<TimeOfDay | null>(() => parseWindowTime(window?.endTime));
-  const write = useAction((list: readonly DriverWindowInfo[]) => replaceWindows(store, list), { sheet });
+  const editing = window !== undefined;
+  const write = useAction((next: DriverWindowInfo) => saveWindowAt(store, editing ? index : null, next), { sheet });
   const setError = write.setError;
   const days = offeredDays(window);
-  const editing = window !== undefined;
 
   const save = async () => {
     if (day === null) return setError(tr('Select the day', 'اختر اليوم'));
@@ -91,8 +96,7 @@ function WindowFormSheet({
       return setError(tr('The start time must be before the end time', 'وقت البداية يجب أن يكون قبل وقت النهاية'));
     }
     const next = new DriverWindowInfo({ id: window?.id ?? '', dayOfWeek: day, startTime: fmtWindowTime(start), endTime: fmtWindowTime(end) });
-    const list = editing ? windows.map((w) => (w.id === window.id ? next : w)) : [...windows, next];
-    const done = await write.run(list);
+    const done = await write.run(next);
     if (!done.ok || !done.shown) return;
     sheet.pop(editing ? tr('Availability window updated', 'حُدّث وقت التوفّر') : tr('New availability window added', 'أُضيف وقت توفّر جديد'));
   };
@@ -131,37 +135,49 @@ function WindowFormSheet({
   );
 }
 
-/** A time box; a tap opens the platform's time picker at the box's time, else now. */
+/**
+ * A time box. A tap opens a small sheet over the platform's time field, offering the
+ * box's time or else the time now on the region's clock; confirming records what the field
+ * shows, so accepting the offered time records it too. Cancelling changes nothing.
+ */
 export function TimeBox({ label, value, onPicked }: { label: string; value: TimeOfDay | null; onPicked: (t: TimeOfDay) => void }) {
-  const input = useRef<HTMLInputElement>(null);
-  const open = () => {
-    const el = input.current;
-    if (!el) return;
-    const now = new Date();
-    el.value = fmtWindowTime(value ?? { hour: now.getHours(), minute: now.getMinutes() });
-    try {
-      el.showPicker();
-    } catch {
-      el.focus(); // no picker here: the field itself takes the time
-    }
+  const store = useStore();
+  const clock = useRegionClock();
+  const open = async () => {
+    const now = clock.now();
+    const offered = value ?? { hour: now.hour, minute: now.minute };
+    const picked = await showAppSheet<TimeOfDay>(store, (sheet) => <TimePickSheet label={label} offered={offered} sheet={sheet} />);
+    if (picked) onPicked(picked);
   };
   return (
     <div className="window-sheet__time">
       <FieldLabel text={label} />
-      <button type="button" className="app-input window-sheet__time-box" onClick={open} aria-label={`${label} ${fmtWindowTime(value)}`}>
+      <button type="button" className="app-input window-sheet__time-box" onClick={() => void open()} aria-label={`${label} ${fmtWindowTime(value)}`}>
         <bdi dir="ltr">{fmtWindowTime(value)}</bdi>
       </button>
+    </div>
+  );
+}
+
+function TimePickSheet({ label, offered, sheet }: { label: string; offered: TimeOfDay; sheet: SheetContext<TimeOfDay> }) {
+  const tr = useTr();
+  const [text, setText] = useState(fmtWindowTime(offered));
+  const picked = parseWindowTime(text);
+  return (
+    <div className="sheet-column window-time-sheet">
+      <SheetTitle text={label} />
       <input
-        ref={input}
         type="time"
-        className="window-sheet__picker"
-        tabIndex={-1}
-        aria-hidden="true"
+        className="app-input window-time-sheet__field"
+        dir="ltr"
+        aria-label={label}
         data-testid={`time-${label}`}
-        onChange={(e) => {
-          const t = parseWindowTime(e.target.value);
-          if (t) onPicked(t);
-        }}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <SheetActions
+        secondary={<AppButton label={tr(...CommonText.cancel)} style="outline" compact onPressed={() => sheet.pop()} />}
+        primary={<AppButton label={tr(...CommonText.confirm)} compact onPressed={picked ? () => sheet.pop(picked) : null} />}
       />
     </div>
   );

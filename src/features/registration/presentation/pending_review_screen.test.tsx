@@ -8,6 +8,7 @@ import { requestLog } from '../../../demo_backend/recorder';
 import { testServer } from '../../../test/msw_server';
 import { screenFixture } from '../../../test/screen_fixture';
 import { signInPushTokensProvider } from '../../auth/providers/auth_provider';
+import { driverMeProvider } from '../../account/providers/driver_me_provider';
 import { PendingReviewScreen } from './pending_review_screen';
 
 const UNDER_REVIEW = 'Your application is under review';
@@ -75,8 +76,12 @@ describe('PendingReviewScreen', () => {
     const s = await openReview();
     await screen.findByRole('heading', { name: UNDER_REVIEW });
     testServer.use(http.get(apiPath('/users/me'), () => profile('verified')));
+    const before = requestLog.find('GET', '/users/drivers/me').length;
+    s.store.get(driverMeProvider);
     await s.refresh();
     await waitFor(() => expect(s.location()).toBe('/home'));
+    // The account is loaded afresh, so everything reading its status sees "verified".
+    await waitFor(() => expect(requestLog.find('GET', '/users/drivers/me').length).toBeGreaterThan(before));
   });
 
   it('a language switch changes the words and asks for nothing', async () => {

@@ -3,6 +3,7 @@
  * not approved, or the status could not be refreshed. Asks for the status on open and
  * on "Refresh status" (a verified account goes home), and offers log-out.
  */
+import { driverMeProvider } from '../../account/providers/driver_me_provider';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../core/router/app_router';
@@ -63,6 +64,8 @@ export function PendingReviewScreen() {
       const verificationStatus = await fetchVerificationStatus(store);
       if (!stillShown()) return;
       if (verificationStatus === 'verified') {
+        // The gate, the face-check redirect and the idle reporter read the account's status.
+        store.set(driverMeProvider);
         // busy stays set until the screen is gone
         nav.go(Locations.home);
         return;

@@ -72,6 +72,15 @@ async function openWizard(options: { filled?: boolean; picker?: FakeImagePicker;
   return { ...s, files, holder, press, title, footer, toast };
 }
 
+/** Opens the box's time sheet, sets the field and confirms. */
+async function pickTime(dialog: HTMLElement, box: 'From' | 'To', time: string) {
+  await userEvent.click(within(dialog).getByRole('button', { name: new RegExp(`^${box} `) }));
+  const field = await screen.findByTestId(`time-${box}`);
+  fireEvent.change(field, { target: { value: time } });
+  await userEvent.click(within(field.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Confirm' }));
+  await waitFor(() => expect(screen.queryByTestId(`time-${box}`)).toBeNull());
+}
+
 describe('RegistrationScreen', { timeout: 20_000 }, () => {
   it('shows the step, its progress and counter; Next checks the step and Back clears the message', async () => {
     const w = await openWizard();
@@ -240,10 +249,10 @@ describe('RegistrationScreen', { timeout: 20_000 }, () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(within(dialog).getByText('Select the day')).toBeInTheDocument();
     await userEvent.selectOptions(within(dialog).getByRole('combobox'), 'Monday');
-    fireEvent.change(within(dialog).getByTestId('time-From'), { target: { value: '07:05' } });
+    await pickTime(dialog, 'From', '07:05');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     expect(within(dialog).getByText('Enter start and end times')).toBeInTheDocument();
-    fireEvent.change(within(dialog).getByTestId('time-To'), { target: { value: '13:30' } });
+    await pickTime(dialog, 'To', '13:30');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByText('From 07:05 to 13:30')).toBeInTheDocument());
     expect(w.holder().state.windows[0]).toMatchObject({ dayOfWeek: 1, dayLabel: 'Monday', startTime: '07:05:00', endTime: '13:30:00' });

@@ -37,7 +37,7 @@ import { earningsProvider } from '../../earnings/providers/earnings_provider';
 import { TripDirection, TripStatus, type DriverTripInfo, type TripStopInfo } from '../data/trip_models';
 import { DriverRoutesController, driverRoutesProvider } from '../providers/route_feeds';
 import { TripDirectionLabels, TripStopLabels } from '../trip_labels';
-import { showReassignSheet, showRulesSheet } from './route_rules_sheets';
+import { showReassignSheet, showRulesSheet } from '../widgets/route_rules_sheets';
 import { MINIMUM_RIDERS_NOTICE, showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { chatBubbleIcon, moreVerticalIcon, swapIcon, swapVerticalIcon } from './trip_icons';
 import './route_detail_screen.css';

@@ -36,7 +36,7 @@ import { TripDirection, TripStatus, type DriverTripInfo } from '../data/trip_mod
 import { DriverRoutesController, driverRoutesProvider, routesDateProvider } from '../providers/route_feeds';
 import { TripDirectionLabels } from '../trip_labels';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { showRulesSheet } from './route_rules_sheets';
+import { showRulesSheet } from '../widgets/route_rules_sheets';
 import { dayPickerRange, filterTrips, type DayPickerRange, type RoutesTab } from './routes_filter';
 import { showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { calendarIcon, filterLinesIcon, mapPinIcon } from './trip_icons';

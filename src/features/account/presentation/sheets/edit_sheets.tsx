@@ -17,6 +17,7 @@ import { ErrorText } from '../../../../core/widgets/info_banner';
 import { useAction, type ActionOutcome } from '../../../../core/widgets/use_action';
 import { localeProvider, pickText, useTr } from '../../../../l10n/locale';
 import { CommonText } from '../../../../l10n/common_texts';
+import { maskedIban } from '../../account_labels';
 import type { DriverAccountInfo, DriverVehicleInfo } from '../../data/driver_account';
 import { updateProfile, updateVehicle } from '../../providers/account_actions';
 import './edit_sheets.css';
@@ -57,7 +58,7 @@ function ProfileSheet({ account, sheet, options }: { account: DriverAccountInfo;
       <SheetTitle text={tr('Edit details', 'تعديل البيانات')} />
       <AppTextField label={tr('Name', 'الاسم')} value={name} onChanged={setName} />
       <AppTextField label={tr('Email', 'البريد')} value={email} onChanged={setEmail} keyboardType="email" textDirection="ltr" />
-      <AppTextField label={tr('IBAN', 'الآيبان')} value={account.iban ?? '—'} onChanged={() => {}} enabled={false} textDirection="ltr" />
+      <AppTextField label={tr('IBAN', 'الآيبان')} value={account.iban ? maskedIban(account.iban) : '—'} onChanged={() => {}} enabled={false} textDirection="ltr" />
       <p className="edit-sheet__note">
         {tr('The IBAN is linked to payouts and can only be changed via Support.', 'الآيبان مرتبط بالتحويلات المالية ولا يمكن تغييره إلا عبر الدعم.')}
       </p>
