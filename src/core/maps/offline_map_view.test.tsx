@@ -169,6 +169,15 @@ describe('OfflineMapView', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  it('takes a tap on a drawn line as a tap on the ground', () => {
+    const onTap = vi.fn();
+    mount({ onTap, polylines: [{ id: 'route', points: [a, b], color: '#063354', width: 4 }] });
+    const line = document.querySelector('[data-polyline-id="route"]')!;
+    fireEvent.pointerDown(line, { pointerId: 1, clientX: 120, clientY: 60 });
+    fireEvent.pointerUp(line, { pointerId: 1, clientX: 120, clientY: 60 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps still when scrolling is off', () => {
     const m = mount({ settings: { scrollGestures: false } });
     fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });

@@ -223,7 +223,7 @@ export default function OfflineMapView({
     pointers.current.delete(e.pointerId);
     if (pointers.current.size === 0) gesture.current = null;
     // A tap: one finger that never moved, on the ground rather than on a marker.
-    const onGround = e.target === e.currentTarget || (e.target as Element).closest?.('svg.offline-map__ground');
+    const onGround = e.target === e.currentTarget || (e.target as Element).closest?.('.offline-map__ground');
     if (e.type === 'pointerup' && started && started.fingers === 1 && !started.moved && pointers.current.size === 0 && onGround) {
       const { camera: c, view: v, onTap: tap } = live.current;
       const at = fromScreen(localPoint(e), c, v);
