@@ -32,7 +32,8 @@ export const ROUTE_INITIAL_ZOOM = 11.5;
 
 const DASH = [24, 12] as const;
 
-const SETTINGS: MapSettings = {
+/** The map settings of the app's route maps: no controls, every gesture. */
+export const ROUTE_MAP_SETTINGS: MapSettings = {
   compass: false,
   mapToolbar: false,
   zoomControls: false,
@@ -181,7 +182,7 @@ export function RouteMapCard({
           initialCamera={{ target: points[0], zoom: ROUTE_INITIAL_ZOOM, bearing: 0, tilt: 0 }}
           markers={markers}
           polylines={polylines}
-          settings={SETTINGS}
+          settings={ROUTE_MAP_SETTINGS}
           onMapCreated={onMapCreated}
           label={tr('Route map', 'خريطة المسار')}
         />

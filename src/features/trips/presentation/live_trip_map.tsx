@@ -8,7 +8,8 @@ import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { mapsReadyCheckProvider } from '../../../core/maps/ensure_maps_ready';
 import { MINT_ARGB, NAVY_ARGB, mapIconsProvider } from '../../../core/maps/map_icons';
 import { MapView } from '../../../core/maps/map_view';
-import type { CameraPosition, MapSettings } from '../../../core/maps/map_view_types';
+import type { CameraPosition } from '../../../core/maps/map_view_types';
+import { ROUTE_MAP_SETTINGS } from '../../../core/widgets/route_map_card';
 import { mapCoordinate } from '../../../core/maps/map_coordinate';
 import { AppColors } from '../../../core/theme/app_colors';
 import { InfoBanner } from '../../../core/widgets/info_banner';
@@ -31,20 +32,6 @@ import './live_trip_map.css';
 
 const FALLBACK_TARGET = mapCoordinate(21.5433, 39.1728);
 const INITIAL_ZOOM = 12.5;
-
-const SETTINGS: MapSettings = {
-  compass: false,
-  mapToolbar: false,
-  zoomControls: false,
-  myLocation: false,
-  traffic: false,
-  indoor: false,
-  buildings: true,
-  rotateGestures: true,
-  scrollGestures: true,
-  zoomGestures: true,
-  tiltGestures: true,
-};
 
 /** The six marker images, all stored at once when the last one is drawn. */
 function useLiveMapIcons(): LiveMapIcons | null {
@@ -146,7 +133,7 @@ const GlidingMap = memo(function GlidingMap({ trip, glide, camera }: { trip: Dri
       initialCamera={initialCamera}
       markers={markers}
       polylines={polylines}
-      settings={SETTINGS}
+      settings={ROUTE_MAP_SETTINGS}
       onMapCreated={(controller) => camera.attach(controller, trip.pathPoints)}
       onCameraMoveStarted={() => camera.onCameraMoveStarted()}
     />
