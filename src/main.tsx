@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appComposition } from './app/app_composition';
-import { preloadStartPath } from './app/app_routes';
+import { followStartPath } from './app/start_path';
 import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
 import { initPush } from './core/push/init_push';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
@@ -47,12 +47,12 @@ export async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // After the first paint: the screens a cold start shows next, so none waits behind a fallback,
+  // After the first paint: the start path (the gate's request, the screens shown next),
   // then (9, after push set-up) the idle position reporter for the life of the app. It needs
   // the trip engine's state, so it is not part of the first chunk.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      preloadStartPath();
+      void followStartPath(container);
       void import('./features/account/providers/idle_location_service').then((m) => new m.IdleLocationService(container).start());
     }),
   );

@@ -82,13 +82,9 @@ const FaceCheckScreen = lazyScreen(() => import('../features/account/presentatio
 const HomeScreen = lazyScreen(() => import('../features/home/presentation/home_screen').then((m) => m.HomeScreen));
 const PrefsScreen = lazyScreen(() => import('../features/account/presentation/prefs_screen').then((m) => m.PrefsScreen));
 
-/** The screens a cold start shows next, in the order it shows them. */
-const START_PATH: readonly LazyScreen<never>[] = [WelcomeScreen, LoginScreen, OtpScreen, GateScreen, AppShell, HomeScreen, RoutesScreen];
-
-/** Fetches the start path's screens; called right after the first paint. A failure waits for the screen's own load. */
-export function preloadStartPath(): void {
-  for (const screen of START_PATH) screen.preload().catch(() => {});
-}
+/** The screens a cold start shows next, in the order it shows them (fetched by start_path). */
+export const SIGNED_OUT_PATH: readonly LazyScreen<never>[] = [WelcomeScreen, LoginScreen, OtpScreen];
+export const SIGNED_IN_PATH: readonly LazyScreen<never>[] = [GateScreen, AppShell, HomeScreen, RoutesScreen];
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };
