@@ -167,12 +167,12 @@ async function homeRun(browser, url) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
+/** The median of the runs, and their range as text: on a busy machine read the ratio to the bare page. */
 async function medianOf(run) {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await run());
-  return median(times);
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], range: `${Math.round(times[0])}-${Math.round(times.at(-1))}` };
 }
 
 async function main() {
@@ -197,10 +197,10 @@ async function main() {
     // Warm the machine up once so the first timed run is not the slowest by far.
     await bareRun(browser, bare.url);
     const bareMs = await medianOf(() => bareRun(browser, bare.url));
-    const welcomeMs = await medianOf(() => welcomeRun(browser, product.url));
-    console.log(`welcome-after-hold-4x-ms ${Math.round(welcomeMs)} (target 350; bare page ${Math.round(bareMs)})`);
-    const homeMs = await medianOf(() => homeRun(browser, demo.url));
-    console.log(`home-after-hold-4x-ms ${Math.round(homeMs)} (target 1000; bare page ${Math.round(bareMs)})`);
+    const figure = (name, ms, target) =>
+      `${name} ${Math.round(ms.median)} (target ${target}; runs ${ms.range}; bare page ${Math.round(bareMs.median)}, runs ${bareMs.range})`;
+    console.log(figure('welcome-after-hold-4x-ms', await medianOf(() => welcomeRun(browser, product.url)), 350));
+    console.log(figure('home-after-hold-4x-ms', await medianOf(() => homeRun(browser, demo.url)), 1000));
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => new Promise((done) => s.close().then(done, done))));
