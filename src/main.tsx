@@ -3,14 +3,13 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appComposition } from './app/app_composition';
+import { followStartPath } from './app/start_path';
 import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
 import { initPush } from './core/push/init_push';
 import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
 import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
 import { removeSharedFiles } from './core/share/file_share';
 import { initializeRegionTimeZones } from './core/time/region_clock';
-import { IdleLocationService } from './features/account/providers/idle_location_service';
-import { discardRegistrationPhotosOnSessionEnd } from './features/registration/providers/registration_provider';
 import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
 import { MyApp } from './my_app';
 
@@ -36,10 +35,6 @@ export async function main(): Promise<void> {
   await initCrashReporting(container);
   // 8. Push: permission, token registration for a session already read, listeners, the launch message.
   await initPush(container);
-  // 9. After push set-up: the idle position reporter, for the life of the app.
-  new IdleLocationService(container).start();
-  // A registration's photos never outlive the session they were taken in.
-  discardRegistrationPhotosOnSessionEnd(container);
   // Files handed to a share sheet in an earlier run are no longer needed.
   void removeSharedFiles();
 
@@ -51,6 +46,17 @@ export async function main(): Promise<void> {
         <MyApp />
       </Provider>
     </StrictMode>,
+  );
+  // After the first paint: the start path (the gate's request, the screens shown next),
+  // then (9, after push set-up) the idle position reporter for the life of the app. It needs
+  // the trip engine's state, so it is not part of the first chunk.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void followStartPath(container);
+      void import('./features/account/providers/idle_location_service').then((m) => new m.IdleLocationService(container).start());
+      // A registration's photos never outlive the session they were taken in.
+      void import('./features/registration/providers/registration_provider').then((m) => m.discardRegistrationPhotosOnSessionEnd(container));
+    }),
   );
 }
 

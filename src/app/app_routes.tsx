@@ -6,16 +6,42 @@
  *   const LoginScreen = lazyScreen(() => import('../features/auth/presentation/login_screen').then((m) => m.LoginScreen));
  *   route('/login', 'LoginScreen', 'root', ({ extra }) => <LoginScreen mode={extraText(extra) ?? 'login'} />),
  */
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { SplashScreen } from '../features/auth/presentation/splash_screen';
 import { TAB_ROOTS } from '../core/router/deep_links';
 import { PlaceholderScreen } from '../core/router/placeholder_screen';
 import type { RouteDef, RouteTable, StackKind } from '../core/router/route_table';
 import { extraMap, extraText, type ScreenBuilder, type ShellBuilder } from '../core/router/screen_types';
 
-/** A screen component loaded on first use, as its own chunk. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+/** A screen loaded as its own chunk; `preload()` fetches it before it is shown. */
+export interface LazyScreen<P extends object> {
+  (props: P): ReactNode;
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen component loaded on first use, as its own chunk. Once loaded it draws at
+ * once: a screen that suspends keeps its loading fallback up for at least 300 ms.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchScreen = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Suspending = lazy(async () => ({ default: await fetchScreen() }));
+  const Screen = (props: P) => {
+    // Chosen once per page: switching component types would remount the screen.
+    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Suspending);
+    return <Shown {...props} />;
+  };
+  Screen.preload = () => fetchScreen().then(() => undefined);
+  return Screen;
 }
 
 const AppShell = lazyScreen(() => import('../features/shell/presentation/app_shell').then((m) => m.AppShell));
@@ -65,6 +91,9 @@ const StartLocationScreen = lazyScreen(() =>
 );
 const RidersScreen = lazyScreen(() => import('../features/account/presentation/riders_screen').then((m) => m.RidersScreen));
 const AccountScreen = lazyScreen(() => import('../features/account/presentation/account_screen').then((m) => m.AccountScreen));
+/** The screens a cold start shows next, in the order it shows them (fetched by start_path). */
+export const SIGNED_OUT_PATH: readonly LazyScreen<never>[] = [WelcomeScreen, LoginScreen, OtpScreen];
+export const SIGNED_IN_PATH: readonly LazyScreen<never>[] = [GateScreen, AppShell, HomeScreen, RoutesScreen];
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };

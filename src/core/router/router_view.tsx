@@ -7,12 +7,11 @@
  * shell) that throws while it draws shows the error view in its place, with a way back;
  * the other pages and the tabs go on.
  */
-import { createContext, memo, Suspense, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { createContext, lazy, memo, Suspense, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { GoBranchOptions, Page, ShellPage } from './navigator';
 import type { AppRouter } from './app_router';
 import type { NavigationShell, ScreenBuilder, ShellBuilder } from './screen_types';
 import { UiErrorBoundary } from '../widgets/ui_error_boundary';
-import { PageErrorView } from '../widgets/ui_error_views';
 import { Locations } from './locations';
 
 export interface PageInfo {
@@ -21,6 +20,9 @@ export interface PageInfo {
   /** True while this page is the one on screen. */
   readonly shown: boolean;
 }
+
+// Shown only after a page failed, so its error texts stay out of the first chunk.
+const PageErrorView = lazy(() => import('../widgets/ui_error_views').then((m) => ({ default: m.PageErrorView })));
 
 const PageContext = createContext<PageInfo>({ key: '', location: '', shown: true });
 
@@ -56,7 +58,11 @@ function Guarded({ router, resetKey, children }: { router: AppRouter; resetKey: 
   return (
     <UiErrorBoundary
       resetKey={resetKey}
-      fallback={(error, retry) => <PageErrorView error={error} onBack={() => backFrom(router)} onRetry={retry} />}
+      fallback={(error, retry) => (
+        <Suspense fallback={null}>
+          <PageErrorView error={error} onBack={() => backFrom(router)} onRetry={retry} />
+        </Suspense>
+      )}
     >
       <Suspense fallback={null}>{children}</Suspense>
     </UiErrorBoundary>

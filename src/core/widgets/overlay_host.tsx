@@ -8,7 +8,7 @@ import { lazy, Suspense, useState } from 'react';
 import { directionOf, localeProvider } from '../../l10n/locale';
 import { useBackHandler } from '../router/router_host';
 import { closeTopSheet, openSheetsProvider } from './app_sheet';
-import { toastRequestsProvider } from './app_toast';
+import { toastRequestsProvider } from './toast_requests';
 
 const AppSheetLayer = lazy(() => import('./app_sheet_layer'));
 const AppToastLayer = lazy(() => import('./app_toast_layer'));

@@ -7,7 +7,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { goConsumingPendingDeepLink } from '../../../core/router/app_router';
 import { LoadingState } from '../../../core/widgets/async_states';
-import { fetchVerificationStatus, routeForStatus } from '../providers/user_status';
+import { gateVerificationStatus, routeForStatus } from '../providers/user_status';
 import { Locations } from '../../../core/router/locations';
 
 export function GateScreen() {
@@ -17,7 +17,7 @@ export function GateScreen() {
     void (async () => {
       let destination: string;
       try {
-        destination = routeForStatus(await fetchVerificationStatus(store));
+        destination = routeForStatus(await gateVerificationStatus(store));
       } catch {
         destination = Locations.pendingReview;
       }

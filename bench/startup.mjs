@@ -1,0 +1,211 @@
+// Start-up bench: how long after the splash hold the first screen answers, on a slow phone
+// (headless Chromium, 4x CPU slowdown), median of 5 cold runs, beside a bare React page
+// built and served the same way. Builds into a temporary folder; never part of `npm test`.
+//
+//   welcome: signed out, the product build, from navigation start to the welcome buttons
+//            painted, minus the splash hold;
+//   home:    signed in (demo build, its backend already installed), from navigation start to the
+//            home screen painted with the driver's name and day, minus the signed-in hold.
+/* global document, window, requestAnimationFrame -- these run in the page */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, preview } from 'vite';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+// The splash holds of the app (splash_screen.tsx).
+const HOLD_SIGNED_OUT_MS = 2100;
+const HOLD_SIGNED_IN_MS = 900;
+const DEMO_API = 'https://api.tovik-driver.test/api/v1';
+const DEMO_PHONE = '+966500000001';
+const DEMO_CODE = '123456';
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+const quiet = { logLevel: 'error' };
+
+async function buildApp(outDir, mode) {
+  await build({ ...quiet, mode, build: { outDir, emptyOutDir: true } });
+}
+
+async function buildBare(outDir) {
+  await build({
+    ...quiet,
+    configFile: false,
+    root: resolve('bench/bare'),
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+async function serve(outDir, configFile) {
+  const server = await preview({
+    ...quiet,
+    configFile,
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
+/** Initial JavaScript and CSS of a built page, gzip, in KB. */
+function initialGzipKb(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const refs = (re) => [...html.matchAll(re)].map((m) => m[1]);
+  const files = new Set([
+    ...refs(/<script[^>]+src="([^"]+)"/g),
+    ...refs(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+    ...refs(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g),
+  ]);
+  return [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f.replace(/^\//, '')))).length, 0) / 1024;
+}
+
+// Runs in the page: records when the ready check first holds, at the frame that shows it.
+function watchReady(kind) {
+  const checks = {
+    bare: () => document.querySelector('[data-bench-ready]'),
+    welcome: () => document.querySelector('[data-route="WelcomeScreen"][data-shown="true"] button'),
+    home: () => {
+      const home = document.querySelector('[data-route="HomeScreen"][data-shown="true"]');
+      const name = home?.querySelector('.home-screen__name');
+      return name && name.textContent !== '…' && home.querySelector('[data-testid="home-stats"]');
+    },
+  };
+  const check = checks[kind];
+  const tick = () => {
+    if (check()) {
+      // The frame after the one that drew it: by then the page takes input.
+      requestAnimationFrame(() => (window.__benchReadyAt = performance.now()));
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function slowPage(context) {
+  return slowDown(await context.newPage());
+}
+
+async function slowDown(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function timeToReady(page, url, kind) {
+  await page.addInitScript(watchReady, kind);
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 30_000 });
+  return page.evaluate(() => window.__benchReadyAt);
+}
+
+const contextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true };
+
+async function bareRun(browser, url) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    return await timeToReady(await slowPage(context), url, 'bare');
+  } finally {
+    await context.close();
+  }
+}
+
+async function welcomeRun(browser, url) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    await context.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+    return (await timeToReady(await slowPage(context), url, 'welcome')) - HOLD_SIGNED_OUT_MS;
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeRun(browser, url) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    // A returning driver: the demo backend's worker installed, a session stored. The same
+    // tab goes on, as the demo backend keeps its world per tab.
+    const setup = await context.newPage();
+    await setup.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
+    await setup.goto(`${url}/welcome`);
+    // The app draws only after the demo backend has started.
+    await setup.waitForSelector('[data-route]', { timeout: 30_000 });
+    await setup.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await setup.evaluate(
+      async ({ api, phoneE164, code }) => {
+        const post = (p, body) =>
+          fetch(`${api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        await post('/auth/request-otp', { phoneE164 });
+        const reply = await (await post('/auth/verify-otp', { phoneE164, code })).json();
+        localStorage.setItem('secure_storage.auth_token', reply.data.accessToken);
+        localStorage.setItem('secure_storage.refresh_token', reply.data.refreshToken);
+      },
+      { api: DEMO_API, phoneE164: DEMO_PHONE, code: DEMO_CODE },
+    );
+    return (await timeToReady(await slowDown(setup), url, 'home')) - HOLD_SIGNED_IN_MS;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The median of the runs, and their range as text: on a busy machine read the ratio to the bare page. */
+async function medianOf(run) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) times.push(await run());
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], range: `${Math.round(times[0])}-${Math.round(times.at(-1))}` };
+}
+
+async function main() {
+  const temp = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
+  const dirs = { product: join(temp, 'product'), demo: join(temp, 'demo'), bare: join(temp, 'bare') };
+  const servers = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    await buildApp(dirs.product, 'production');
+    await buildApp(dirs.demo, 'demo');
+    await buildBare(dirs.bare);
+    const product = await serve(dirs.product, undefined);
+    const demo = await serve(dirs.demo, undefined);
+    const bare = await serve(dirs.bare, false);
+    servers.push(product, demo, bare);
+
+    const bareKb = initialGzipKb(dirs.bare);
+    console.log(`initial-gzip-kb ${initialGzipKb(dirs.product).toFixed(1)} (target 100; bare page ${bareKb.toFixed(1)})`);
+    // Warm the machine up once so the first timed run is not the slowest by far.
+    await bareRun(browser, bare.url);
+    const bareMs = await medianOf(() => bareRun(browser, bare.url));
+    const figure = (name, ms, target) =>
+      `${name} ${Math.round(ms.median)} (target ${target}; runs ${ms.range}; bare page ${Math.round(bareMs.median)}, runs ${bareMs.range})`;
+    console.log(figure('welcome-after-hold-4x-ms', await medianOf(() => welcomeRun(browser, product.url)), 350));
+    console.log(figure('home-after-hold-4x-ms', await medianOf(() => homeRun(browser, demo.url)), 1000));
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((s) => new Promise((done) => s.close().then(done, done))));
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+await main();

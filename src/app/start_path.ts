@@ -1,0 +1,35 @@
+/**
+ * What a cold start asks for right after the first paint: a signed-in start asks the
+ * gate's status request while the splash holds, then each start fetches the screens it
+ * shows next, one after another, so they draw without a loading fallback.
+ *
+ *   void followStartPath(container);
+ */
+import { authProvider, authReadyProvider } from '../core/auth/auth_session';
+import type { AppStore } from '../core/providers/app_container';
+import { appRouterProvider } from '../core/router/app_router';
+import { Locations } from '../core/router/locations';
+import { askVerificationStatusEarly } from '../features/auth/providers/user_status';
+import { SIGNED_IN_PATH, SIGNED_OUT_PATH } from './app_routes';
+
+function sessionRead(store: AppStore): Promise<void> {
+  return new Promise((done) => {
+    if (store.get(authReadyProvider)) return done();
+    const stop = store.sub(authReadyProvider, () => {
+      if (!store.get(authReadyProvider)) return;
+      stop();
+      done();
+    });
+  });
+}
+
+export async function followStartPath(store: AppStore): Promise<void> {
+  await sessionRead(store);
+  const signedIn = store.get(authProvider) !== null;
+  // Only while the splash holds: a gate already shown has asked for itself.
+  if (signedIn && store.get(appRouterProvider).location === Locations.splash) askVerificationStatusEarly(store);
+  // A signed-in start does not show the sign-in screens.
+  const screens = signedIn ? SIGNED_IN_PATH : [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH];
+  // A failure waits for the screen's own load, which reports it.
+  for (const screen of screens) await screen.preload().catch(() => {});
+}
