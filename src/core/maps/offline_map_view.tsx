@@ -433,7 +433,10 @@ function useMovingItems<T extends { readonly id: string }>(
   const latest = useRef({ pick, sameLook, place, mustRender });
   latest.current = { pick, sameLook, place, mustRender };
 
-  const elementOf = (id: string) => holder.current?.querySelector(`[data-moving-id="${CSS.escape(id)}"]`) ?? null;
+  const elementOf = (id: string): Element | null => {
+    for (const el of holder.current?.children ?? []) if ((el as HTMLElement).dataset.movingId === id) return el;
+    return null;
+  };
 
   useLayoutEffect(() => {
     for (const item of drawn.current) {
