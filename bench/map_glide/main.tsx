@@ -4,10 +4,10 @@
  * (a new fix every 700 ms). "?mode=" chooses what moves: "glide", "pan" (the camera
  * pans every frame), "both", or "bare" (a page without the map).
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mapCoordinate, type MapCoordinate } from '../../src/core/maps/map_coordinate';
-import { CameraUpdate, type MapController, type MapMarker, type MapPolyline } from '../../src/core/maps/map_view_types';
+import { CameraUpdate, type MapController, type MapMarker, type MapPolyline, type MovingShapes } from '../../src/core/maps/map_view_types';
 import OfflineMapView from '../../src/core/maps/offline_map_view';
 
 const mode = new URLSearchParams(location.search).get('mode') ?? 'glide';
@@ -30,8 +30,28 @@ const LINES: MapPolyline[] = [{ id: 'seg-0', points: ROUTE, color: '#16C79A', wi
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
+/** The vehicle and its line, as the live trip hands them to the map: a source the map subscribes to. */
+function glideSource() {
+  const listeners = new Set<() => void>();
+  let shapes: MovingShapes = { markers: [], polylines: [] };
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    snapshot: () => shapes,
+    show(vehicle: MapCoordinate) {
+      shapes = {
+        markers: [{ id: 'driver', position: vehicle, anchor: { x: 0.5, y: 0.5 }, flat: true, rotation: 30, zIndex: 3 }],
+        polylines: [{ id: 'live', points: [vehicle, STOPS[20].position], color: '#063354', width: 5 }],
+      };
+      for (const l of [...listeners]) l();
+    },
+  };
+}
+
 function GlideBench() {
-  const [vehicle, setVehicle] = useState<MapCoordinate>(ROUTE[0]);
+  const [moving] = useState(glideSource);
   const controller = useRef<MapController | null>(null);
 
   useEffect(() => {
@@ -44,7 +64,7 @@ function GlideBench() {
         const e = easeOut((elapsed % 700) / 700);
         const a = ROUTE[(fix * 7) % 500];
         const b = ROUTE[(fix * 7 + 7) % 500];
-        setVehicle(mapCoordinate(a.latitude + (b.latitude - a.latitude) * e, a.longitude + (b.longitude - a.longitude) * e));
+        moving.show(mapCoordinate(a.latitude + (b.latitude - a.latitude) * e, a.longitude + (b.longitude - a.longitude) * e));
       }
       if (mode !== 'glide' && controller.current) {
         const r = 0.004;
@@ -54,16 +74,14 @@ function GlideBench() {
       }
       id = requestAnimationFrame(step);
     };
+    moving.show(ROUTE[0]);
     id = requestAnimationFrame(step);
     return () => cancelAnimationFrame(id);
-  }, []);
-
-  const markers = useMemo(() => [...STOPS, { id: 'driver', position: vehicle, anchor: { x: 0.5, y: 0.5 }, flat: true, rotation: 30, zIndex: 3 }], [vehicle]);
-  const polylines = useMemo(() => [...LINES, { id: 'live', points: [vehicle, STOPS[20].position], color: '#063354', width: 5 }], [vehicle]);
+  }, [moving]);
 
   return (
     <div style={{ width: '100%', height: '100%' }}>
-      <OfflineMapView initialCamera={{ target: CENTRE, zoom: 12.5 }} markers={markers} polylines={polylines} onMapCreated={(c) => (controller.current = c)} />
+      <OfflineMapView initialCamera={{ target: CENTRE, zoom: 12.5 }} markers={STOPS} polylines={LINES} moving={moving} onMapCreated={(c) => (controller.current = c)} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KeyedMap } from './google_map_view';
 import type { GoogleMapsApi } from './google_maps_types';
 import { mapCoordinate } from './map_coordinate';
-import { CameraUpdate, type CameraMoveReason, type MapController, type MapPolyline, type MapViewProps } from './map_view_types';
+import { CameraUpdate, type CameraMoveReason, type MapController, type MapPolyline, type MapViewProps, type MovingShapes } from './map_view_types';
 
 // A small stand-in for the maps script: a map that keeps its camera and fires its
 // change events, polylines that record what they were given, and an overlay whose
@@ -242,5 +242,31 @@ describe('the keyed map view', () => {
     expect(liveLine.map).toBeNull();
     v.unmount();
     expect(seg.map).toBeNull();
+  });
+
+  it('follows moving shapes: their line updated in place beside the still ones, their marker moved, both gone with the map', () => {
+    const listeners = new Set<() => void>();
+    let shapes: MovingShapes = { markers: [], polylines: [] };
+    const source = { subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), snapshot: () => shapes };
+    const emit = (lat: number) =>
+      act(() => {
+        shapes = { markers: [{ id: 'driver', position: mapCoordinate(lat, 46.6) }], polylines: [line('live', lat)] };
+        listeners.forEach((l) => l());
+      });
+    const v = open({ polylines: [line('seg-0', 24.7)], moving: source });
+    expect(FakePolyline.made).toHaveLength(1);
+    emit(24.8);
+    expect(FakePolyline.made).toHaveLength(2);
+    const [seg, live] = FakePolyline.made;
+    const driver = () => document.querySelector<HTMLElement>('[data-marker-id="driver"]')!;
+    const before = driver().style.transform;
+    emit(24.81);
+    expect(FakePolyline.made).toHaveLength(2);
+    expect(live.updates.at(-1)!.path).toEqual([{ lat: 24.81, lng: 46.6 }, { lat: 24.91, lng: 46.7 }]);
+    expect(seg.updates).toEqual([]);
+    expect(driver().style.transform).not.toBe(before);
+    v.unmount();
+    expect(live.map).toBeNull();
+    expect(listeners.size).toBe(0);
   });
 });

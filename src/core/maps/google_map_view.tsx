@@ -4,7 +4,9 @@
  * renderer, and take taps that open their titles) and polylines dashed with
  * repeated line symbols, each kept and updated in place by its id. Camera moves of
  * ours run frame by frame; any gesture of the driver (drag, pinch, wheel, double
- * tap, rotate, tilt, keys) is reported as a move the driver started. Loaded only in
+ * tap, rotate, tilt, keys) is reported as a move the driver started. Moving shapes
+ * follow their source: a tick renders only the moving markers and updates the
+ * moving lines in place. Loaded only in
  * a build with a maps key; a script that fails to load leaves the offline renderer.
  */
 import { useEffect, useRef, useState } from 'react';
@@ -13,10 +15,10 @@ import { useLocale } from '../../l10n/locale';
 import type { GMap, GOverlayView, GPolyline, GoogleMapsApi } from './google_maps_types';
 import { mapCoordinate } from './map_coordinate';
 import { cameraAfter, interpolateCamera } from './map_projection';
-import type { CameraPosition, CameraUpdate, MapController, MapPolyline, MapViewProps } from './map_view_types';
+import type { CameraPosition, CameraUpdate, MapController, MapPolyline, MapViewProps, MovingShapesSource } from './map_view_types';
 import { loadMapsScript } from './maps_script';
 import { MarkerElement, infoWindowPoint } from './marker_element';
-import OfflineMapView, { CAMERA_ANIMATION_MS, InfoBubble } from './offline_map_view';
+import OfflineMapView, { CAMERA_ANIMATION_MS, InfoBubble, useMovingShapes } from './offline_map_view';
 
 const lit = (c: { latitude: number; longitude: number }) => ({ lat: c.latitude, lng: c.longitude });
 
@@ -221,29 +223,28 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
 
   // Lines by id: a new one is made once, a changed one updated, a gone one removed.
   useEffect(() => {
-    if (!map) return;
-    const held = lines.current;
-    const wanted = new Set<string>();
-    for (const shape of props.polylines ?? []) {
-      wanted.add(shape.id);
-      const kept = held.get(shape.id);
-      if (!kept) held.set(shape.id, { line: new maps.Polyline(polylineOptions(shape, map)), shape });
-      else if (!sameLine(kept.shape, shape)) {
-        kept.line.setOptions(polylineOptions(shape, map));
-        kept.shape = shape;
-      }
-    }
-    for (const [id, { line }] of held) {
-      if (wanted.has(id)) continue;
-      line.setMap(null);
-      held.delete(id);
-    }
+    if (map) syncLines(maps, map, lines.current, props.polylines ?? []);
   }, [maps, map, props.polylines]);
+
+  // The moving lines, kept apart, follow their source without a render.
+  const moving = props.moving;
+  useEffect(() => {
+    if (!map || !moving) return;
+    const held = new Map<string, { line: GPolyline; shape: MapPolyline }>();
+    const update = () => syncLines(maps, map, held, moving.snapshot().polylines);
+    update();
+    const unsubscribe = moving.subscribe(update);
+    return () => {
+      unsubscribe();
+      syncLines(maps, map, held, []);
+    };
+  }, [maps, map, moving]);
 
   const projection = overlay?.view.getProjection();
   const bearing = map?.getHeading() ?? 0;
   const markers = props.markers ?? [];
   const info = openInfo ? markers.find((m) => m.id === openInfo && m.infoWindow?.title) : undefined;
+  const toggle = (id: string) => setOpenInfo((open) => (open === id ? null : id));
   const place = (c: { latitude: number; longitude: number }) => projection?.fromLatLngToDivPixel(new maps.LatLng(c.latitude, c.longitude)) ?? null;
   const infoAt = info ? place(info.position) : null;
   return (
@@ -260,15 +261,63 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
                   marker={m}
                   at={at}
                   bearing={bearing}
-                  onTap={m.infoWindow?.title ? () => setOpenInfo((open) => (open === m.id ? null : m.id)) : undefined}
+                  onTap={m.infoWindow?.title ? () => toggle(m.id) : undefined}
                 />
               ) : null;
             })}
+            {moving && <KeyedMovingMarkers source={moving} place={place} bearing={bearing} openInfo={openInfo} onToggle={toggle} />}
             {info && infoAt && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, infoAt)} />}
           </>,
           overlay.pane,
         )}
     </div>
+  );
+}
+
+/** Lines by id: a new one is made once, a changed one updated, a gone one removed. */
+function syncLines(maps: GoogleMapsApi, map: GMap, held: Map<string, { line: GPolyline; shape: MapPolyline }>, shapes: readonly MapPolyline[]): void {
+  const wanted = new Set<string>();
+  for (const shape of shapes) {
+    wanted.add(shape.id);
+    const kept = held.get(shape.id);
+    if (!kept) held.set(shape.id, { line: new maps.Polyline(polylineOptions(shape, map)), shape });
+    else if (!sameLine(kept.shape, shape)) {
+      kept.line.setOptions(polylineOptions(shape, map));
+      kept.shape = shape;
+    }
+  }
+  for (const [id, { line }] of held) {
+    if (wanted.has(id)) continue;
+    line.setMap(null);
+    held.delete(id);
+  }
+}
+
+/** The moving markers: a change of the source renders only them. */
+function KeyedMovingMarkers({
+  source,
+  place,
+  bearing,
+  openInfo,
+  onToggle,
+}: {
+  source: MovingShapesSource;
+  place: (c: { latitude: number; longitude: number }) => { x: number; y: number } | null;
+  bearing: number;
+  openInfo: string | null;
+  onToggle: (id: string) => void;
+}) {
+  const { markers } = useMovingShapes(source);
+  const info = openInfo ? markers.find((m) => m.id === openInfo && m.infoWindow?.title) : undefined;
+  const infoAt = info ? place(info.position) : null;
+  return (
+    <>
+      {markers.map((m) => {
+        const at = place(m.position);
+        return at ? <MarkerElement key={m.id} marker={m} at={at} bearing={bearing} moving onTap={m.infoWindow?.title ? () => onToggle(m.id) : undefined} /> : null;
+      })}
+      {info && infoAt && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, infoAt)} />}
+    </>
   );
 }
 

@@ -121,10 +121,27 @@ export interface MapSettings {
   readonly buildings?: boolean;
 }
 
+/** Markers and lines that change every frame, such as a gliding vehicle and its line. */
+export interface MovingShapes {
+  readonly markers: readonly MapMarker[];
+  readonly polylines: readonly MapPolyline[];
+}
+
+/**
+ * Where the map view reads its moving shapes: it subscribes, so a change redraws
+ * only them and not the whole map. `snapshot` gives the same object until they change.
+ */
+export interface MovingShapesSource {
+  subscribe(listener: () => void): () => void;
+  snapshot(): MovingShapes;
+}
+
 export interface MapViewProps {
   readonly initialCamera: CameraPosition;
   readonly markers?: readonly MapMarker[];
   readonly polylines?: readonly MapPolyline[];
+  /** Its lines are drawn after `polylines`, its markers after `markers`. */
+  readonly moving?: MovingShapesSource;
   readonly settings?: MapSettings;
   /** Once, when the map is ready for camera moves. */
   readonly onMapCreated?: (controller: MapController) => void;

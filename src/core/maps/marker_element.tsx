@@ -73,17 +73,20 @@ export function MarkerElement({
   at,
   bearing,
   onTap,
+  moving = false,
 }: {
   marker: MapMarker;
   at: Point;
   bearing: number;
   onTap?: () => void;
+  /** Moves every frame: drawn on its own layer, so a move repaints nothing else. */
+  moving?: boolean;
 }) {
   const title = marker.infoWindow?.title;
   const icon = marker.icon;
   return (
     <div
-      className="map-marker"
+      className={moving ? 'map-marker map-marker--moving' : 'map-marker'}
       data-marker-id={marker.id}
       data-icon={icon?.kind ?? 'default'}
       role={title ? 'button' : undefined}

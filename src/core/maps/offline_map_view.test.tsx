@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mapCoordinate } from './map_coordinate';
 import { toScreen } from './map_projection';
 import { bitmapMarker } from './marker_image';
-import { CameraUpdate, boundsOf, type MapController, type MapMarker, type MapViewProps } from './map_view_types';
+import { CameraUpdate, boundsOf, type MapController, type MapMarker, type MapViewProps, type MovingShapes } from './map_view_types';
+import { markerPlacement } from './marker_element';
 import OfflineMapView, { CAMERA_ANIMATION_MS } from './offline_map_view';
 
 const VIEW = { width: 343, height: 160 };
@@ -176,6 +177,49 @@ describe('OfflineMapView', () => {
     fireEvent.pointerDown(line, { pointerId: 1, clientX: 120, clientY: 60 });
     fireEvent.pointerUp(line, { pointerId: 1, clientX: 120, clientY: 60 });
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves its moving shapes in place, after camera moves too, and renders them again when their look changes', () => {
+    const listeners = new Set<() => void>();
+    let shapes: MovingShapes = { markers: [], polylines: [] };
+    const source = { subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)), snapshot: () => shapes };
+    const emit = (position: typeof a, icon?: MapMarker['icon'], title?: string) =>
+      act(() => {
+        shapes = {
+          markers: [{ id: 'driver', position, icon, anchor: { x: 0.5, y: 0.5 }, rotation: 40, flat: true, infoWindow: title ? { title } : undefined }],
+          polylines: [{ id: 'live', points: [position, b], color: '#063354', width: 5 }],
+        };
+        listeners.forEach((l) => l());
+      });
+    const placed = (position: typeof a, cam: typeof camera) => String(markerPlacement({ id: 'driver', position, anchor: { x: 0.5, y: 0.5 }, rotation: 40, flat: true }, toScreen(position, cam, VIEW), 0).transform);
+    const m = mount({ markers: [{ id: 'stop', position: b }], moving: source });
+    expect(marker('driver')).toBeNull();
+
+    emit(a);
+    const node = marker('driver');
+    const line = () => document.querySelector('[data-polyline-id="live"]')!.getAttribute('d');
+    const firstLine = line();
+    const c = mapCoordinate(24.72, 46.62);
+    emit(c);
+    expect(marker('driver')).toBe(node);
+    expect(node.style.transform).toBe(placed(c, camera));
+    expect(line()).not.toBe(firstLine);
+
+    // A zoom lays the markers out again: the moving one from its latest place.
+    const zoomed = { target: b, zoom: 13 };
+    act(() => m.controller().moveCamera(CameraUpdate.toPointZoom(b, 13)));
+    expect(marker('driver').style.transform).toBe(placed(c, zoomed));
+
+    // A new icon and a title: drawn anew, and the title opens on a tap and follows the marker.
+    const bus = bitmapMarker(png38());
+    emit(c, bus, 'Bus 7');
+    expect(marker('driver').dataset.icon).toBe('bitmap');
+    fireEvent.click(screen.getByRole('button', { name: 'Bus 7' }));
+    const bubble = () => screen.getByRole('status').style.transform;
+    const opened = bubble();
+    emit(a, bus, 'Bus 7');
+    expect(screen.getByRole('status')).toHaveTextContent('Bus 7');
+    expect(bubble()).not.toBe(opened);
   });
 
   it('keeps still when scrolling is off', () => {

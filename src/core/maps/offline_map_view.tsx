@@ -7,9 +7,10 @@
  * Redraws stay small: the ground (grid and lines) is drawn for a base camera and
  * follows pans and small zooms as one transform; the markers are laid out for a
  * base of the same zoom and follow pans as one translation; each marker redraws
- * only when it changes, so a gliding vehicle moves by its own transform.
+ * only when it changes. Moving shapes (a gliding vehicle and its line) come from a
+ * source the map subscribes to, so a glide tick redraws them alone.
  */
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
 import { mapCoordinate } from './map_coordinate';
 import {
@@ -24,8 +25,8 @@ import {
   type Point,
   type ViewSize,
 } from './map_projection';
-import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps } from './map_view_types';
-import { MarkerElement, infoWindowPoint } from './marker_element';
+import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MovingShapes, MovingShapesSource } from './map_view_types';
+import { MarkerElement, infoWindowPoint, markerPlacement } from './marker_element';
 import './map_view.css';
 
 export const CAMERA_ANIMATION_MS = 300;
@@ -87,6 +88,7 @@ export default function OfflineMapView({
   initialCamera,
   markers = [],
   polylines = [],
+  moving,
   settings = {},
   onMapCreated,
   onCameraMoveStarted,
@@ -286,6 +288,7 @@ export default function OfflineMapView({
           {sortedLines.map((line) => (
             <GroundLine key={line.id} line={line} base={ground} view={view} />
           ))}
+          {moving && <MovingLines source={moving} base={ground} view={view} />}
         </div>
       )}
       {view.width > 0 && (
@@ -293,6 +296,7 @@ export default function OfflineMapView({
           {markers.map((m) => (
             <PlacedMarker key={m.id} marker={m} base={markerLayout} view={view} bearing={bearing} onToggle={m.infoWindow?.title ? toggleInfo : undefined} />
           ))}
+          {moving && <MovingMarkers source={moving} base={markerLayout} view={view} bearing={bearing} openInfo={openInfo} onToggle={toggleInfo} />}
           {info && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, markerLayout, view))} />}
         </div>
       )}
@@ -350,9 +354,9 @@ const Grid = memo(function Grid({ base, view }: { base: CameraPosition; view: Vi
   );
 });
 
-const GroundLine = memo(function GroundLine({ line, base, view }: { line: MapPolyline; base: CameraPosition; view: ViewSize }) {
+const GroundLine = memo(function GroundLine({ line, base, view, moving = false }: { line: MapPolyline; base: CameraPosition; view: ViewSize; moving?: boolean }) {
   return (
-    <svg width={view.width} height={view.height}>
+    <svg width={view.width} height={view.height} className={moving ? 'offline-map__moving-line' : undefined}>
       <path
       data-polyline-id={line.id}
       d={linePath(line, base, view)}
@@ -373,15 +377,163 @@ const PlacedMarker = memo(function PlacedMarker({
   view,
   bearing,
   onToggle,
+  moving,
 }: {
   marker: MapMarker;
   base: CameraPosition;
   view: ViewSize;
   bearing: number;
   onToggle?: (id: string) => void;
+  moving?: boolean;
 }) {
-  return <MarkerElement marker={marker} at={toScreen(marker.position, base, view)} bearing={bearing} onTap={onToggle ? () => onToggle(marker.id) : undefined} />;
+  return <MarkerElement marker={marker} at={toScreen(marker.position, base, view)} bearing={bearing} onTap={onToggle ? () => onToggle(marker.id) : undefined} moving={moving} />;
 });
+
+const NO_SHAPES: MovingShapes = { markers: [], polylines: [] };
+const noSubscription = () => () => {};
+
+/** The moving shapes' latest snapshot; a change renders only the component that reads it. */
+export function useMovingShapes(source: MovingShapesSource | undefined): MovingShapes {
+  return useSyncExternalStore(source?.subscribe ?? noSubscription, source ? source.snapshot : () => NO_SHAPES);
+}
+
+/** Everything of a marker but its place and turn, which a glide tick may change in place. */
+function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
+  return (
+    a.id === b.id &&
+    a.icon === b.icon &&
+    a.anchor?.x === b.anchor?.x &&
+    a.anchor?.y === b.anchor?.y &&
+    a.flat === b.flat &&
+    a.zIndex === b.zIndex &&
+    a.alpha === b.alpha &&
+    a.infoWindow?.title === b.infoWindow?.title
+  );
+}
+
+/** Everything of a line but its points (as many as before). */
+function sameLineLook(a: MapPolyline, b: MapPolyline): boolean {
+  return (
+    a.id === b.id &&
+    a.points.length === b.points.length &&
+    a.color === b.color &&
+    a.width === b.width &&
+    (a.dashPattern ?? []).join() === (b.dashPattern ?? []).join() &&
+    a.startCap === b.startCap &&
+    a.endCap === b.endCap &&
+    a.joint === b.joint
+  );
+}
+
+/**
+ * The moving shapes of one kind. A change that only moves them is written straight
+ * into their elements (`place`), outside React's render; any other change renders
+ * them again. After each render they are placed once more, from the latest snapshot.
+ */
+function useMovingItems<T extends { readonly id: string }>(
+  source: MovingShapesSource,
+  pick: (shapes: MovingShapes) => readonly T[],
+  sameLook: (a: T, b: T) => boolean,
+  place: (item: T, el: Element) => void,
+  mustRender: (items: readonly T[]) => boolean,
+): { items: readonly T[]; holder: React.RefObject<HTMLDivElement | null> } {
+  const holder = useRef<HTMLDivElement>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const items = pick(source.snapshot());
+  const drawn = useRef(items);
+  drawn.current = items;
+  const latest = useRef({ pick, sameLook, place, mustRender });
+  latest.current = { pick, sameLook, place, mustRender };
+
+  const elementOf = (id: string): Element | null => {
+    for (const el of holder.current?.children ?? []) if ((el as HTMLElement).dataset.movingId === id) return el;
+    return null;
+  };
+
+  useLayoutEffect(() => {
+    for (const item of drawn.current) {
+      const el = elementOf(item.id);
+      if (el) latest.current.place(item, el);
+    }
+  });
+
+  useLayoutEffect(() => {
+    const update = () => {
+      const { pick: p, sameLook: same, place: put, mustRender: must } = latest.current;
+      const next = p(source.snapshot());
+      const last = drawn.current;
+      if (next === last) return;
+      const els = next.map((item) => elementOf(item.id));
+      if (must(next) || next.length !== last.length || next.some((item, i) => !same(item, last[i]) || !els[i])) {
+        rerender();
+        return;
+      }
+      next.forEach((item, i) => put(item, els[i]!));
+      drawn.current = next;
+    };
+    update();
+    return source.subscribe(update);
+  }, [source]);
+
+  return { items, holder };
+}
+
+function MovingLines({ source, base, view }: { source: MovingShapesSource; base: CameraPosition; view: ViewSize }) {
+  const { items, holder } = useMovingItems(
+    source,
+    (s) => s.polylines,
+    sameLineLook,
+    (line, el) => el.querySelector('path')?.setAttribute('d', linePath(line, base, view)),
+    () => false,
+  );
+  return (
+    <div ref={holder} className="offline-map__moving">
+      {items.map((line) => (
+        <div key={line.id} data-moving-id={line.id} className="offline-map__moving">
+          <GroundLine line={line} base={base} view={view} moving />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function MovingMarkers({
+  source,
+  base,
+  view,
+  bearing,
+  openInfo,
+  onToggle,
+}: {
+  source: MovingShapesSource;
+  base: CameraPosition;
+  view: ViewSize;
+  bearing: number;
+  openInfo: string | null;
+  onToggle: (id: string) => void;
+}) {
+  const { items, holder } = useMovingItems(
+    source,
+    (s) => s.markers,
+    sameMarkerLook,
+    (m, el) => {
+      (el.firstElementChild as HTMLElement | null)?.style.setProperty('transform', String(markerPlacement(m, toScreen(m.position, base, view), bearing).transform));
+    },
+    // An open title follows its marker by a render.
+    (markers) => openInfo !== null && markers.some((m) => m.id === openInfo),
+  );
+  const info = openInfo ? items.find((m) => m.id === openInfo && m.infoWindow?.title) : undefined;
+  return (
+    <div ref={holder} className="offline-map__moving">
+      {items.map((m) => (
+        <div key={m.id} data-moving-id={m.id} className="offline-map__moving">
+          <PlacedMarker marker={m} base={base} view={view} bearing={bearing} onToggle={m.infoWindow?.title ? onToggle : undefined} moving />
+        </div>
+      ))}
+      {info && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, base, view))} />}
+    </div>
+  );
+}
 
 /** A marker's title over it; both map views show it on a tap of the marker. */
 export function InfoBubble({ title, at }: { title: string; at: Point }) {

@@ -1,14 +1,14 @@
 /**
  * The live trip's map layer: the route, its stops, the campus gate and the gliding
- * vehicle. The route's markers and segments change only with the trip; the vehicle,
- * the live line and the camera follow the glide.
+ * vehicle. The route's markers and segments change only with the trip; the vehicle
+ * and the live line go to the map as moving shapes, so a glide tick redraws only them.
  */
 import { useAtomValue } from 'jotai';
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { mapsReadyCheckProvider } from '../../../core/maps/ensure_maps_ready';
 import { MINT_ARGB, NAVY_ARGB, mapIconsProvider } from '../../../core/maps/map_icons';
 import { MapView } from '../../../core/maps/map_view';
-import type { CameraPosition } from '../../../core/maps/map_view_types';
+import type { CameraPosition, MovingShapes, MovingShapesSource } from '../../../core/maps/map_view_types';
 import { ROUTE_MAP_SETTINGS } from '../../../core/widgets/route_map_card';
 import { mapCoordinate } from '../../../core/maps/map_coordinate';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -26,6 +26,8 @@ import {
   stopMarkers,
   vehicleMarker,
   type LiveMapIcons,
+  type ShownVehicle,
+  type Waypoint,
 } from './live_trip_map_model';
 import type { LiveMapCamera, VehicleGlide } from './live_trip_motion';
 import './live_trip_map.css';
@@ -97,11 +99,31 @@ export function LiveTripMap({ trip, glide, camera }: { trip: DriverTripInfo; gli
   return <GlidingMap trip={trip} glide={glide} camera={camera} />;
 }
 
+const NO_SHAPES: MovingShapes = { markers: [], polylines: [] };
+
+/** The vehicle and the live line as the glide draws them, one snapshot per glide step. */
+export function glidingShapes(glide: VehicleGlide, waypoints: readonly Waypoint[], icons: LiveMapIcons | null): MovingShapesSource {
+  let seen: ShownVehicle | null = null;
+  let shapes = NO_SHAPES;
+  return {
+    subscribe: glide.subscribe,
+    snapshot: () => {
+      const shown = glide.snapshot();
+      if (shown !== seen) {
+        seen = shown;
+        const live = liveLine(waypoints, shown?.position ?? null);
+        shapes = shown ? { markers: [vehicleMarker(shown, icons)], polylines: live ? [live] : [] } : NO_SHAPES;
+      }
+      return shapes;
+    },
+  };
+}
+
 const GlidingMap = memo(function GlidingMap({ trip, glide, camera }: { trip: DriverTripInfo; glide: VehicleGlide; camera: LiveMapCamera }) {
   const l = useAppLocalizations();
   const icons = useLiveMapIcons();
-  const shown = useSyncExternalStore(glide.subscribe, glide.snapshot);
-  const vehicleKnown = shown !== null;
+  // Renders once, at the first fix; the glide itself goes to the map as moving shapes.
+  const vehicleKnown = useSyncExternalStore(glide.subscribe, () => glide.snapshot() !== null);
 
   // Made once: the map keeps its own camera after that.
   const [initialCamera] = useState<CameraPosition>(() => ({
@@ -115,14 +137,7 @@ const GlidingMap = memo(function GlidingMap({ trip, glide, camera }: { trip: Dri
   const routeMarkers = useMemo(() => stopMarkers(trip, l, icons), [trip, l, icons]);
   const segments = useMemo(() => routeSegments(waypoints, vehicleKnown), [waypoints, vehicleKnown]);
 
-  const markers = useMemo(
-    () => (shown ? [...routeMarkers, vehicleMarker(shown, icons)] : routeMarkers),
-    [routeMarkers, shown, icons],
-  );
-  const polylines = useMemo(() => {
-    const live = liveLine(waypoints, shown?.position ?? null);
-    return live ? [...segments, live] : segments;
-  }, [segments, waypoints, shown]);
+  const moving = useMemo(() => glidingShapes(glide, waypoints, icons), [glide, waypoints, icons]);
 
   useEffect(() => () => camera.detach(), [camera]);
 
@@ -131,8 +146,9 @@ const GlidingMap = memo(function GlidingMap({ trip, glide, camera }: { trip: Dri
       className="live-map"
       label={l.tr('Live trip map', 'خريطة الرحلة الجارية')}
       initialCamera={initialCamera}
-      markers={markers}
-      polylines={polylines}
+      markers={routeMarkers}
+      polylines={segments}
+      moving={moving}
       settings={ROUTE_MAP_SETTINGS}
       onMapCreated={(controller) => camera.attach(controller, trip.pathPoints)}
       onCameraMoveStarted={() => camera.onCameraMoveStarted()}
