@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LANGS, expectDirection, openApp, snap, type Lang } from './support';
+import { LANGS, expectDirection, openApp, openSignedIn, snap, type Lang } from './support';
 
 // A number the demo backend signs in as a new account without a driver profile.
 const NEW_NUMBER = '500000006';
@@ -194,5 +194,18 @@ for (const lang of LANGS) {
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('registration_documents_v1')))).toEqual([]);
     await pageSettled(page);
     await snap(page, info, `registration-pending-${lang}`);
+  });
+}
+
+for (const lang of LANGS) {
+  test(`a reload on the wizard's address goes through the gate and back to the wizard (${lang})`, async ({ page }, info) => {
+    await openSignedIn(page, '/registration', { app_lang: lang, onboarding_seen_v1: 'true' }, NEW_NUMBER);
+    await expect(routeShown(page, 'SplashScreen')).toBeVisible();
+    await expect(wizard(page)).toBeVisible();
+    expect(await location(page)).toBe('/registration');
+    await expectStep(page, lang, 1, ['Personal Info', 'البيانات الشخصية']);
+    await expectDirection(page, lang);
+    await pageSettled(page);
+    await snap(page, info, `registration-reloaded-${lang}`);
   });
 }

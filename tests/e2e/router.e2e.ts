@@ -69,3 +69,32 @@ test('the back button returns from a detail page to the tab it was opened from',
   await expect(page).toHaveURL(/\/routes$/);
   await expect(page.getByRole('tab', { name: 'Routes' })).toHaveAttribute('aria-selected', 'true');
 });
+
+// A reload with a stored session: the splash, the gate, then where the account's status leads.
+test.describe('a reload while signed in goes through the gate', () => {
+  const cases: [phone: string, address: string, screen: string, location: string][] = [
+    ['500000002', '/registration', 'PendingReviewScreen', '/pending_review'],
+    ['500000006', '/pending_review', 'RegistrationScreen', '/registration'],
+    ['500000006', '/trips/7', 'RegistrationScreen', '/registration'],
+    ['500000001', '/registration', 'HomeScreen', '/home'],
+    ['500000001', '/earnings/settlements', 'SettlementsScreen', '/earnings/settlements'],
+  ];
+  for (const [phone, address, screen, expected] of cases) {
+    test(`${phone} reloading at ${address} lands on ${expected}`, async ({ page }) => {
+      await openSignedIn(page, address, { app_lang: 'en', onboarding_seen_v1: 'true' }, phone);
+      await expect(routeShown(page, 'SplashScreen')).toBeVisible();
+      await routerReady(page);
+      await expect.poll(() => location(page), { timeout: 5000 }).toBe(expected);
+      await expect(page.locator(`[data-route="${screen}"][data-shown="true"], [data-route][data-shown="true"] [data-screen="${screen}"]`).first()).toBeVisible();
+      expect(await page.evaluate(() => window.__tovikRouter!.pendingDeepLink())).toBeNull();
+    });
+  }
+
+  test('a held link reached through the gate returns to home on back', async ({ page }) => {
+    await openSignedIn(page, '/earnings/settlements', { app_lang: 'en', onboarding_seen_v1: 'true' });
+    await routerReady(page);
+    await expect.poll(() => location(page), { timeout: 5000 }).toBe('/earnings/settlements');
+    await page.goBack();
+    await expect.poll(() => location(page)).toBe('/home');
+  });
+});

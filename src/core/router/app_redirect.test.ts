@@ -44,20 +44,26 @@ describe('appRedirect', () => {
     ['/verify', overdue, null],
     ['/login', overdue, '/gate'],
   ])('%s %j -> %j', (uri, signals, to) => {
-    expect(appRedirect(uri, signals)).toEqual({ to });
+    expect(appRedirect(uri, signals, '/home')).toEqual({ to });
   });
 
   describe('app links', () => {
-    it.each<[string, RouterSignals, object]>([
-      ['tovik-driver://trips/7', signedOut, { to: '/routes/detail/7', hold: '/routes/detail/7' }],
-      ['tovik-driver://trips/7', signedIn, { to: '/routes/detail/7' }],
-      ['tovik-driver://trips', signedIn, { to: '/home' }],
-      ['tovik-driver://earnings', signedOut, { to: '/home' }],
+    it.each<[string, RouterSignals, string | null, object]>([
+      ['tovik-driver://trips/7', signedOut, '/welcome', { to: '/routes/detail/7', hold: '/routes/detail/7' }],
+      ['tovik-driver://trips/7', signedOut, null, { to: '/routes/detail/7', hold: '/routes/detail/7' }],
+      ['tovik-driver://trips/7', signedIn, '/home', { to: '/routes/detail/7' }],
+      ['tovik-driver://trips', signedIn, '/account', { to: '/home' }],
+      ['tovik-driver://earnings', signedOut, '/welcome', { to: '/home' }],
       // Before the session is known: the splash, the link held and its target kept aside.
-      ['tovik-driver://trips/7', loading, { to: '/splash', hold: '/routes/detail/7', deferred: '/routes/detail/7' }],
-      ['tovik-driver://nothing', loading, { to: '/splash', deferred: '/home' }],
-    ])('%s %j', (uri, signals, decision) => {
-      expect(appRedirect(uri, signals)).toEqual(decision);
+      ['tovik-driver://trips/7', loading, null, { to: '/splash', hold: '/routes/detail/7', deferred: '/routes/detail/7' }],
+      ['tovik-driver://nothing', loading, null, { to: '/splash', deferred: '/home' }],
+      // Signed in but not yet sent on by status: the link waits for the gate.
+      ['tovik-driver://trips/7', signedIn, null, { to: '/splash', hold: '/routes/detail/7' }],
+      ['tovik-driver:/registration', signedIn, null, { to: '/splash' }],
+      ['tovik-driver://trips/7', overdue, '/splash', { to: '/splash', hold: '/routes/detail/7' }],
+      ['tovik-driver://requests', signedIn, '/gate', { to: '/gate', hold: '/routes/requests' }],
+    ])('%s %j from %j', (uri, signals, from, decision) => {
+      expect(appRedirect(uri, signals, from)).toEqual(decision);
     });
   });
 

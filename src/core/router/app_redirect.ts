@@ -8,6 +8,11 @@
  * is kept aside (`deferred`); when readiness arrives, a signed-out driver goes on to
  * it (and so to "/login"), a signed-in one stays with the splash, which leads to the
  * gate, whose `goConsumingPendingDeepLink` follows or drops the held link.
+ *
+ * The same holds for a signed-in driver whose first destination is not decided yet:
+ * at the start (a reload in the browser, read as a link) and while the splash or the
+ * gate shows (a launch link arriving late). The link is held and the driver stays on
+ * the way in, so one without a profile still ends on registration.
  */
 import { deepLinkLocation, isAppLinkUri } from './deep_links';
 import { faceCheckRedirect, isEntryPage } from './face_check_gate';
@@ -40,11 +45,19 @@ export function pathOf(location: string): string {
   return trimmed === '' ? '/' : trimmed;
 }
 
-export function appRedirect(uri: string, s: RouterSignals): RedirectDecision {
+/** Whether a signed-in driver asking from here has not been routed by status yet (null: starting). */
+function onTheWayIn(from: string | null): boolean {
+  return from === null || from === Locations.splash || from === Locations.gate;
+}
+
+/** `from` is the location shown when the navigation began, null while the router starts. */
+export function appRedirect(uri: string, s: RouterSignals, from: string | null): RedirectDecision {
   if (isAppLinkUri(uri)) {
     const link = deepLinkLocation(uri);
-    const hold = link !== null && (!s.ready || !s.signedIn) ? { hold: link } : {};
+    const waiting = !s.ready || !s.signedIn || onTheWayIn(from);
+    const hold = link !== null && waiting ? { hold: link } : {};
     if (!s.ready) return { to: Locations.splash, ...hold, deferred: link ?? Locations.home };
+    if (s.signedIn && onTheWayIn(from)) return { to: from ?? Locations.splash, ...hold };
     return { to: link ?? Locations.home, ...hold };
   }
   if (!s.ready) return STAY;

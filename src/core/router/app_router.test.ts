@@ -171,6 +171,43 @@ describe('app links', () => {
       expect(t.stack()).toBe('/welcome');
     });
   });
+
+  describe('start through a link with the session already read and signed in', () => {
+    // A reload in the browser, or a launch link: the driver's first destination is not known yet.
+    it.each<[string, string, string | null, string]>([
+      ['tovik-driver:/registration', '/registration', null, '/registration'],
+      ['tovik-driver:/pending_review', '/pending_review', null, '/pending_review'],
+      ['tovik-driver:/registration', '/home', null, 'shell:/home'],
+      ['tovik-driver:/trips/7', '/registration', '/routes/detail/7', '/registration'],
+      ['tovik-driver:/trips/7', '/pending_review', '/routes/detail/7', '/pending_review'],
+      ['tovik-driver:/trips/7', '/home', '/routes/detail/7', 'shell:/home > /routes/detail/7'],
+      ['tovik-driver:/home', '/home', '/home', 'shell:/home'],
+    ])('%s: the splash, then the gate sends a driver whose destination is %s to %s', (start, destination, held, expected) => {
+      const t = setup(start, { ready: true, token: 'tok' });
+      expect(t.stack()).toBe('/splash');
+      expect(t.pending()).toBe(held);
+      t.router.go('/gate'); // what the splash does
+      goConsumingPendingDeepLink(t.store, destination);
+      expect(t.stack()).toBe(expected);
+      expect(t.pending()).toBeNull();
+    });
+
+    it('a link arriving while the splash or the gate shows is held for the gate', () => {
+      const t = setup('/splash', { ready: true, token: 'tok' });
+      t.router.go('tovik-driver://requests');
+      expect(t.stack()).toBe('/splash');
+      t.router.go('/gate');
+      t.router.go('tovik-driver://trips/3');
+      expect(t.stack()).toBe('/gate');
+      expect(t.pending()).toBe('/routes/detail/3');
+    });
+
+    it('signed out, the link is still held and login is shown', () => {
+      const t = setup('tovik-driver:/trips/7', { ready: true });
+      expect(t.stack()).toBe('/login');
+      expect(t.pending()).toBe('/routes/detail/7');
+    });
+  });
 });
 
 describe('goConsumingPendingDeepLink', () => {

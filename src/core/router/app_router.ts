@@ -84,7 +84,7 @@ export function createAppRouter(store: AppStore, options: AppRouterOptions = {})
     table: routes.table,
     notFound: routes.notFound,
     initialLocation: options.initialLocation ?? Locations.splash,
-    redirect: (uri) => appRedirect(uri, signals()),
+    redirect: (uri, from) => appRedirect(uri, signals(), from),
     resumeDeferred: (deferred) => resumeDeferred(deferred, signals()),
     onHold: (link) => pending.hold(link),
     onReplace: () => store.set(stackReplacedProvider, (n) => n + 1),

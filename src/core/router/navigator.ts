@@ -46,8 +46,8 @@ export interface NavigatorOptions<S> {
   /** Shown for a location that no route matches. */
   readonly notFound: RouteDef<S>;
   readonly initialLocation: string;
-  /** The redirect for one address; absent: none. */
-  readonly redirect?: (uri: string) => RedirectDecision;
+  /** The redirect for one address, asked from the location shown (null while starting); absent: none. */
+  readonly redirect?: (uri: string, from: string | null) => RedirectDecision;
   /** What becomes of a location the redirect kept aside, each time `refresh` runs. */
   readonly resumeDeferred?: (deferred: string) => string | 'drop' | null;
   readonly onHold?: (link: string) => void;
@@ -216,8 +216,9 @@ export class Navigator<S> {
     let current = uri;
     let deferred: string | null = null;
     if (!redirect) return { location: current, deferred };
+    const from = this.state.location === '' ? null : this.state.location;
     for (let i = 0; i < REDIRECT_LIMIT; i++) {
-      const d = redirect(current);
+      const d = redirect(current, from);
       if (d.hold !== undefined) this.options.onHold?.(d.hold);
       if (d.deferred !== undefined && deferred === null) deferred = d.deferred;
       if (d.to === null || d.to === current) return { location: current, deferred };
