@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { LANGS, expectDirection, openApp, snap, type Lang } from './support';
+import { LANGS, expectDirection, expectNotCut, openApp, snap, type Lang } from './support';
 
 // The demo backend's test data (README "Demo sign-in").
 const CODE = '123456';
@@ -70,7 +70,15 @@ for (const lang of LANGS) {
     await expect(toast(page, tr('Receiving turned off', 'تم إيقاف الاستقبال'))).toBeVisible();
     await expect(home.getByText(tr('Not available right now', 'غير متاح حاليًا'), { exact: true })).toBeVisible();
 
-    // Tomorrow's roster.
+    // Tomorrow's roster: both legs await her word, the single trip she accepted is confirmed.
+    const card = home.locator('.tomorrow-card');
+    await expect(card.locator('.tomorrow-trip')).toHaveCount(3);
+    await expect(card.getByText(tr('Awaiting your confirmation', 'بانتظار تأكيدك'), { exact: true })).toHaveCount(2);
+    await expect(card.getByText(tr('Confirmed', 'مؤكدة'), { exact: true })).toHaveCount(1);
+    await expect(card.getByRole('button', { name: tr("Can't drive", 'لا أستطيع القيادة') })).toHaveCount(2);
+    await card.scrollIntoViewIfNeeded();
+    await expectNotCut(page, '.tomorrow-card .tomorrow-trip__line, .tomorrow-card .tomorrow-card__line');
+    await snap(page, info, `home-tomorrow-awaiting-${lang}`);
     await home.getByRole('button', { name: tr('Confirm all', 'تأكيد الكل') }).click();
     await expect(toast(page, tr('2 trips confirmed', 'تم تأكيد رحلتين'))).toBeVisible();
     await expect(home.locator('.tomorrow-card--confirmed')).toBeVisible();

@@ -68,7 +68,7 @@ test('a picked day shows its banner and its trips; View opens the route detail',
   await picker.getByLabel('View another day').fill(tomorrow);
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(routes.getByText(`Routes for ${tomorrow}`)).toBeVisible();
-  await expect(routes.locator('.real-trip-card')).toHaveCount(2);
+  await expect(routes.locator('.real-trip-card')).toHaveCount(3);
   await snap(page, info, 'routes-tomorrow-en');
   await routes.locator('.real-trip-card').first().getByRole('button', { name: 'View' }).click();
   await expect(page).toHaveURL(/\/routes\/detail\/trp-/);

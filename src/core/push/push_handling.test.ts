@@ -102,13 +102,13 @@ describe('the offers and roster reloads of a push', () => {
   it("trip_confirmation reloads tomorrow's roster and keeps it beside a failure", async () => {
     const s = await signedIn();
     handleForegroundMessage(s.store, { type: 'trip_confirmation' });
-    await vi.waitFor(() => expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(2));
+    await vi.waitFor(() => expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(3));
     expect(gets('/users/drivers/roster').map((r) => r.query)).toEqual([{ date: riyadhDayFromToday(1) }]);
 
     testServer.use(http.get(apiPath('/users/drivers/roster'), () => HttpResponse.error()));
     handleForegroundMessage(s.store, { type: 'trip_confirmation' });
     await vi.waitFor(() => expect(s.store.get(tomorrowRosterProvider).state).toBe('error'));
-    expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(2);
+    expect(valueOf(s.store.get(tomorrowRosterProvider))?.trips).toHaveLength(3);
     expect(gets('/users/drivers/assignment-requests')).toEqual([]);
   });
 

@@ -1,7 +1,8 @@
 /**
  * Tomorrow's roster of the demo driver: her trips of a day from the trips slice,
- * each with its confirmation state. Tomorrow's legs start out asked for
- * confirmation; the confirmation closes two hours before the day's first leg.
+ * each with its confirmation state. Tomorrow's two legs start out asked for
+ * confirmation and its single trip confirmed; the confirmation closes two hours
+ * before the day's first leg.
  *
  *   rosterJson(DEMO_DRIVER_ID, riyadhDayFromToday(1))
  *   rosterSlice().states.get(tripId)   // { driverConfirmation, coverStatus }
@@ -24,7 +25,10 @@ export const rosterSlice = demoSlice<RosterSlice>('roster', () => {
   const tomorrow = riyadhDayFromToday(1);
   const states = new Map<string, DemoConfirmation>();
   for (const t of tripsSlice().trips) {
-    if (t.serviceDate === tomorrow) states.set(t.tripId, { driverConfirmation: 'requested', coverStatus: 'none', declineReason: null });
+    if (t.serviceDate !== tomorrow) continue;
+    // A single trip she accepted herself needs no further word from her.
+    const driverConfirmation = t.kind === 'single' ? 'confirmed' : 'requested';
+    states.set(t.tripId, { driverConfirmation, coverStatus: 'none', declineReason: null });
   }
   return { states };
 });

@@ -1,7 +1,8 @@
 /**
  * The demo driver's trip legs: yesterday, today and tomorrow in Riyadh's calendar,
  * seeded relative to the present day so that "today" always has work. Each day has
- * a go leg (to campus) and a return leg (from campus); today adds a single trip.
+ * a go leg (to campus) and a return leg (from campus); today and tomorrow add a
+ * single trip.
  * Today's legs follow the clock as a server's would: the go leg done earlier, the
  * return leg due shortly, the single trip later. Every uploaded position is kept,
  * so tests can assert them.
@@ -231,6 +232,7 @@ export function seedTrips(now: number = Date.now()): DemoTrip[] {
     makeTrip(today, 'single', times.single, 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2, reorderUsed: REORDER_LIMIT }),
     makeTrip(tomorrow, 'go', '06:45', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
     makeTrip(tomorrow, 'back', '13:30', 'driver_accepted', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
+    makeTrip(tomorrow, 'single', '16:15', 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2 }),
   ];
 }
 

@@ -10,7 +10,7 @@ import { testServer } from '../../../test/msw_server';
 import { DeclineTripResult, DriverRoster, rosterRepositoryProvider } from './roster_repository';
 
 const TOMORROW = () => riyadhDayFromToday(1);
-const tripId = (leg: 'go' | 'back') => `trp-${TOMORROW().replace(/-/g, '')}-${leg}`;
+const tripId = (leg: 'go' | 'back' | 'single') => `trp-${TOMORROW().replace(/-/g, '')}-${leg}`;
 
 async function repo() {
   const s = await sessionFixture({ signedIn: true });
@@ -31,7 +31,7 @@ afterEach(() => {
 });
 
 describe("tomorrow's roster of the demo driver", () => {
-  it('reads both legs awaiting confirmation, with areas, gate and the deadline', async () => {
+  it('reads both legs awaiting confirmation beside the confirmed single trip, with areas, gate and the deadline', async () => {
     const r = await repo();
     const roster = await r.fetchRoster(TOMORROW());
     expect(requestLog.find('GET', '/users/drivers/roster')).toMatchObject([{ query: { date: TOMORROW() } }]);
@@ -39,6 +39,7 @@ describe("tomorrow's roster of the demo driver", () => {
     expect(roster.trips.map((t) => [t.tripId, t.direction, t.driverConfirmation, t.isConfirmable])).toEqual([
       [tripId('go'), 'to_campus', 'requested', true],
       [tripId('back'), 'from_campus', 'requested', true],
+      [tripId('single'), 'from_campus', 'confirmed', false],
     ]);
     expect(roster.trips[0].areaNames.map((a) => a.of('en'))).toEqual(['Al Malqa', 'Al Yasmin', 'An Narjis', 'As Sahafah']);
     expect(roster.trips[0].gate.of('en')).toContain('Gate 3');

@@ -60,7 +60,7 @@ describe('tomorrowRosterProvider', () => {
     expect(rosterRequests()).toEqual([]);
     store.sub(tomorrowRosterProvider, () => {});
     await session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens(DEMO_DRIVER_ID))!);
-    await vi.waitFor(() => expect(valueOf(store.get(tomorrowRosterProvider))?.trips).toHaveLength(2));
+    await vi.waitFor(() => expect(valueOf(store.get(tomorrowRosterProvider))?.trips).toHaveLength(3));
     // The account arriving with the same zone does not fetch again.
     await vi.waitFor(() => expect(store.get(driverMeProvider).state).toBe('data'));
     expect(rosterRequests().map((r) => r.query)).toEqual([{ date: riyadhDayFromToday(1) }]);

@@ -47,7 +47,7 @@ describe('TripsRepository requests', () => {
     expect(today.trips.map((t) => t.tripId)).toEqual([`trp-${compact(0)}-go`, todayBack(), todaySingle()]);
     const tomorrow = await r.fetchRoutes({ date: riyadhDayFromToday(1) });
     expect(lastRequest()).toMatchObject({ query: { date: riyadhDayFromToday(1) } });
-    expect(tomorrow.trips).toHaveLength(2);
+    expect(tomorrow.trips).toHaveLength(3);
     expect((await r.fetchRoutes({ date: '2001-01-01' })).trips).toEqual([]);
   });
 

@@ -22,6 +22,8 @@ import {
 
 const TODAY = riyadhDayFromToday(0);
 const TOMORROW = riyadhDayFromToday(1);
+// The seeded legs of each day, by id: the days hold as many trips, so only ids tell them apart.
+const legsOf = (day: string) => ['go', 'back', 'single'].map((leg) => `trp-${day.replace(/-/g, '')}-${leg}`);
 
 const routeRequests = () => requestLog.find('GET', '/users/drivers/routes');
 const tripIds = (v: AsyncValue<DriverRoutesDay>) => valueOf(v)?.trips.map((t) => t.tripId);
@@ -51,12 +53,12 @@ describe('route feeds', () => {
   it('fetches today without a query, and another day with "date"', async () => {
     const { store } = await fixture();
     const today = await settled(() => store.get(driverRoutesProvider));
-    expect(tripIds(today)).toHaveLength(3);
+    expect(tripIds(today)).toEqual(legsOf(TODAY));
     expect(routeRequests().map((r) => r.query)).toEqual([{}]);
 
     store.set(routesDateProvider, TOMORROW);
     const tomorrow = await settled(() => store.get(driverRoutesProvider));
-    expect(tripIds(tomorrow)).toEqual([`trp-${TOMORROW.replace(/-/g, '')}-go`, `trp-${TOMORROW.replace(/-/g, '')}-back`]);
+    expect(tripIds(tomorrow)).toEqual(legsOf(TOMORROW));
     expect(routeRequests().map((r) => r.query)).toEqual([{}, { date: TOMORROW }]);
 
     store.set(routesDateProvider, '2025-03-09');
@@ -103,8 +105,8 @@ describe('route feeds', () => {
     expect(routeRequests()).toHaveLength(2);
 
     await session().persist(AuthTokens.fromEnvelopeData(demoWorld().issueTokens(DEMO_DRIVER_ID))!);
-    await vi.waitFor(() => expect(tripIds(store.get(driverRoutesProvider))).toHaveLength(2));
-    await vi.waitFor(() => expect(tripIds(store.get(todayRoutesProvider))).toHaveLength(3));
+    await vi.waitFor(() => expect(tripIds(store.get(driverRoutesProvider))).toEqual(legsOf(TOMORROW)));
+    await vi.waitFor(() => expect(tripIds(store.get(todayRoutesProvider))).toEqual(legsOf(TODAY)));
     expect(routeRequests().slice(2).map((r) => r.query)).toEqual(expect.arrayContaining([{}, { date: TOMORROW }]));
     unsubs.forEach((u) => u());
   });
@@ -156,7 +158,7 @@ describe('route feeds', () => {
     const refreshing = DriverRoutesController.refresh(store);
     store.set(routesDateProvider, TOMORROW);
     const chosen = await settled(() => store.get(driverRoutesProvider));
-    expect(tripIds(chosen)).toHaveLength(2);
+    expect(tripIds(chosen)).toEqual(legsOf(TOMORROW));
     await refreshing;
     await delay(100);
     expect(tripIds(store.get(driverRoutesProvider))).toEqual(tripIds(chosen));
