@@ -28,8 +28,7 @@ import { InfoBanner } from '../../../../core/widgets/info_banner';
 import { RouteMapCard } from '../../../../core/widgets/route_map_card';
 import { StatusBadge } from '../../../../core/widgets/status_badge';
 import { useAction } from '../../../../core/widgets/use_action';
-import { localeProvider, pickText, useAppLocalizations, useTr } from '../../../../l10n/locale';
-import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
+import { useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { driverMeProvider } from '../../../account/providers/driver_me_provider';
 import { routesDateProvider } from '../../../trips/providers/route_feeds';
 import type { AssignmentRequestInfo, DeclineReason, RosterTrip, SubscriptionOfferInfo } from '../../data/assignment_request_models';
@@ -47,6 +46,7 @@ import {
 } from '../../request_labels';
 import { OfferCountdown, useOfferExpired } from '../offer_countdown';
 import { mapPinIcon, myLocationIcon, swapIcon } from '../request_icons';
+import { wordsOf } from '../answer_words';
 import './request_sheets.css';
 
 const REASON_LABELS: Readonly<Record<DeclineReason, readonly [string, string]>> = {
@@ -58,12 +58,6 @@ const REASON_LABELS: Readonly<Record<DeclineReason, readonly [string, string]>> 
 
 const SAR: readonly [string, string] = [' SAR', ' ر.س'];
 const KM: readonly [string, string] = [' km', ' كم'];
-
-/** The words in the language in force when an answer comes back. */
-function wordsOf(store: AppStore) {
-  const locale = store.get(localeProvider);
-  return { t: pickText(locale), l: lookupAppLocalizations(locale) };
-}
 
 export interface OfferOpener {
   /** Whether the screen that opened the sheet is still shown. */

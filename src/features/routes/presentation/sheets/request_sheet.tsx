@@ -21,19 +21,14 @@ import { showAppToast } from '../../../../core/widgets/app_toast';
 import { InfoBanner } from '../../../../core/widgets/info_banner';
 import { StatusBadge } from '../../../../core/widgets/status_badge';
 import { useAction } from '../../../../core/widgets/use_action';
-import { localeProvider, pickText, useAppLocalizations, useTr } from '../../../../l10n/locale';
-import { lookupAppLocalizations } from '../../../../l10n/lookup_app_localizations';
+import { useAppLocalizations, useTr } from '../../../../l10n/locale';
 import { routesDateProvider } from '../../../trips/providers/route_feeds';
 import type { TripRequestInfo } from '../../data/trip_request_models';
 import { acceptRequest, rejectRequest } from '../../providers/trip_request_answers';
 import { presentRequestError, TripRequestLabels } from '../../request_labels';
 import { mapPinIcon } from '../request_icons';
+import { wordsOf } from '../answer_words';
 import './request_sheets.css';
-
-function wordsOf(store: AppStore) {
-  const locale = store.get(localeProvider);
-  return { t: pickText(locale), l: lookupAppLocalizations(locale) };
-}
 
 export interface RequestOpener {
   readonly pageShown: () => boolean;
