@@ -1,63 +1,14 @@
-/** Start-up: prepares what must exist before the first screen, then shows MyApp. */
-import { Provider } from 'jotai';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { appComposition } from './app/app_composition';
-import { followStartPath } from './app/start_path';
-import { initCrashReporting, rootErrorOptions } from './core/monitoring/crash_reporting';
-import { initPush } from './core/push/init_push';
-import { createAppContainer, overrideWith, type Override } from './core/providers/app_container';
-import { onboardingSeenProvider, OnboardingStore } from './core/providers/onboarding_store';
-import { removeSharedFiles } from './core/share/file_share';
-import { initializeRegionTimeZones } from './core/time/region_clock';
-import { LocaleNotifier, localeSeedProvider } from './l10n/locale';
-import { MyApp } from './my_app';
+/**
+ * The first chunk: the splash drawn at once in the saved language, then the app loaded
+ * behind it after the first paint.
+ */
+import { showBootSplash } from './features/auth/presentation/boot_splash';
+import { readSavedLocale } from './l10n/saved_locale';
 
-export async function main(): Promise<void> {
-  // The demo backend must answer before the first request of start-up.
-  if (__DEMO_BACKEND__) {
-    const { startDemoBackend } = await import('./demo_backend/browser');
-    await startDemoBackend();
-  }
-
-  // 1. UI bindings: React needs none before platform calls.
-  // 2. The zone database.
-  initializeRegionTimeZones();
-  // 3-4. The saved language and the onboarding flag, before the container exists.
-  const savedLocale = await LocaleNotifier.readSaved();
-  const onboardingSeen = await OnboardingStore.readSeen();
-  // 5-6. The container, composed with the features' wiring and seeded with them.
-  const overrides: Override[] = appComposition();
-  if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
-  overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
-  const container = createAppContainer(overrides);
-  // 7. Crash reporting, before push.
-  await initCrashReporting(container);
-  // 8. Push: permission, token registration for a session already read, listeners, the launch message.
-  await initPush(container);
-  // Files handed to a share sheet in an earlier run are no longer needed.
-  void removeSharedFiles();
-
-  const rootElement = document.getElementById('root');
-  if (!rootElement) throw new Error('missing #root');
-  createRoot(rootElement, rootErrorOptions()).render(
-    <StrictMode>
-      <Provider store={container}>
-        <MyApp />
-      </Provider>
-    </StrictMode>,
-  );
-  // After the first paint: the start path (the gate's request, the screens shown next),
-  // then (9, after push set-up) the idle position reporter for the life of the app. It needs
-  // the trip engine's state, so it is not part of the first chunk.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void followStartPath(container);
-      void import('./features/account/providers/idle_location_service').then((m) => new m.IdleLocationService(container).start());
-      // A registration's photos never outlive the session they were taken in.
-      void import('./features/registration/providers/registration_provider').then((m) => m.discardRegistrationPhotosOnSessionEnd(container));
-    }),
-  );
+async function main(): Promise<void> {
+  const savedLocale = await readSavedLocale();
+  showBootSplash(savedLocale ?? 'ar');
+  requestAnimationFrame(() => setTimeout(() => void import('./app/app_start').then((m) => m.startApp(savedLocale))));
 }
 
 void main();

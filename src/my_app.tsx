@@ -1,7 +1,8 @@
 /** The root of the UI: language, title and direction, the screen scaler and the screens. */
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { RouterHost } from './core/router/router_host';
+import { takeBootSplash } from './features/auth/presentation/boot_splash';
 import { installAppTheme } from './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
 import { regionClockProvider } from './core/time/region_clock_provider';
@@ -20,6 +21,8 @@ export function MyApp() {
   const l = useAppLocalizations();
   const clock = useAtomValue(regionClockProvider);
   const title = l.appTitle;
+  // The splash takes its first paint over itself; any other first screen just removes it.
+  useLayoutEffect(() => void takeBootSplash(), []);
   useEffect(() => {
     const html = document.documentElement;
     html.lang = locale;

@@ -1,7 +1,7 @@
 /**
  * What a cold start asks for right after the first paint: a signed-in start asks the
  * gate's status request while the splash holds, then each start fetches the screens it
- * shows next, one after another, so they draw without a loading fallback.
+ * shows next, so they draw without a loading fallback.
  *
  *   void followStartPath(container);
  */
@@ -28,8 +28,13 @@ export async function followStartPath(store: AppStore): Promise<void> {
   const signedIn = store.get(authProvider) !== null;
   // Only while the splash holds: a gate already shown has asked for itself.
   if (signedIn && store.get(appRouterProvider).location === Locations.splash) askVerificationStatusEarly(store);
-  // A signed-in start does not show the sign-in screens.
-  const screens = signedIn ? SIGNED_IN_PATH : [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH];
   // A failure waits for the screen's own load, which reports it.
-  for (const screen of screens) await screen.preload().catch(() => {});
+  const preload = (screen: (typeof SIGNED_IN_PATH)[number]) => screen.preload().catch(() => {});
+  // A signed-in start does not show the sign-in screens, and its next ones come within
+  // a second: all of them at once. Signed out, the welcome first, then the rest in turn.
+  if (signedIn) {
+    await Promise.all(SIGNED_IN_PATH.map(preload));
+    return;
+  }
+  for (const screen of [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH]) await preload(screen);
 }

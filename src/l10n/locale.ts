@@ -18,15 +18,9 @@ import { authProvider } from '../core/auth/auth_session';
 import { debugLog } from '../core/monitoring/debug_log';
 import type { AppLocalizations } from './app_localizations';
 import { lookupAppLocalizations } from './lookup_app_localizations';
+import { APP_LANG_KEY, readSavedLocale, type AppLocale } from './saved_locale';
 
-export type AppLocale = 'ar' | 'en';
-
-export const APP_LANG_KEY = 'app_lang';
-
-/** A locale only for exactly "ar" or "en"; any other saved text counts as none. */
-export function parseLocale(text: unknown): AppLocale | null {
-  return text === 'ar' || text === 'en' ? text : null;
-}
+export { APP_LANG_KEY, parseLocale, type AppLocale } from './saved_locale';
 
 /** The locale saved on the phone, seeded by start-up only when one was saved. */
 export const localeSeedProvider = atom<AppLocale | null>(null);
@@ -63,11 +57,7 @@ export class LocaleNotifier {
 
   /** The saved language, or null; start-up calls it before the container exists. */
   static async readSaved(prefs: PreferenceStore = defaultPreferenceStore()): Promise<AppLocale | null> {
-    try {
-      return parseLocale(await prefs.readText(APP_LANG_KEY));
-    } catch {
-      return null;
-    }
+    return readSavedLocale(prefs);
   }
 
   get state(): AppLocale {

@@ -4,9 +4,10 @@ import lockupNavy from '../../assets/brand/tovik-horizontal-navy.svg';
 import markMint from '../../assets/brand/tovik-mark-mint.svg';
 import markNavy from '../../assets/brand/tovik-mark-navy.svg';
 import { AppColors } from '../theme/app_colors';
+import { BRAND_LABEL_TEXT } from './brand_label';
 import './tovik_logo.css';
 
-export const BRAND_LABEL = 'تفيك TOVIK';
+export const BRAND_LABEL = BRAND_LABEL_TEXT;
 
 /** A navy tile with the mint mark, or (`inverse`) a mint tile with the navy mark. */
 export function TovikLogo({ size, inverse = false }: { size: number; inverse?: boolean }) {

@@ -105,6 +105,12 @@ addEventListener('fetch', function (event) {
     return
   }
 
+  // Bypass the app's own files: the demo backend answers only its *.tovik-driver.test
+  // hosts, and asking the page about each script would cost the app's main thread.
+  if (new URL(event.request.url).origin === self.location.origin) {
+    return
+  }
+
   // Bypass all requests when there are no active clients.
   // Prevents the self-unregistered worked from handling requests
   // after it's been terminated (still remains active until the next reload).

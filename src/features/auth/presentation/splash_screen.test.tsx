@@ -5,6 +5,7 @@ import { AuthTokens } from '../../../core/auth/auth_tokens';
 import { overrideWith } from '../../../core/providers/app_container';
 import { onboardingSeenProvider } from '../../../core/providers/onboarding_store';
 import { screenFixture } from '../../../test/screen_fixture';
+import { peekBootSplash, showBootSplash, takeBootSplash } from './boot_splash';
 import { SplashScreen } from './splash_screen';
 
 async function openSplash(options: { signedIn?: boolean; onboardingSeen?: boolean } = {}) {
@@ -25,6 +26,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
 });
 afterEach(() => {
+  takeBootSplash();
   vi.useRealTimers();
 });
 
@@ -84,5 +86,39 @@ describe('SplashScreen', () => {
     await s.at(50);
     fireEvent.click(screen.getByTestId('splash'));
     expect(s.location()).toBe('/onboarding');
+  });
+
+  describe('taking over its first paint', () => {
+    it('holds from the first paint, continues its entrance and removes the early drawing', async () => {
+      showBootSplash('en');
+      expect(document.getElementById('boot-splash')).toHaveTextContent('Tovik Driver');
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+      const s = await openSplash({ onboardingSeen: true });
+      expect(document.getElementById('boot-splash')).toBeNull();
+      expect(peekBootSplash()).toBeNull();
+      // Opening the screen runs the clock a little past 1500 ms.
+      const ran = -parseInt(screen.getByTestId('splash').style.getPropertyValue('--splash-offset'), 10);
+      expect(ran).toBeGreaterThanOrEqual(1500);
+      expect(ran).toBeLessThan(2000);
+      await s.at(2100 - ran - 1);
+      expect(s.location()).toBe('/splash');
+      await s.at(1);
+      expect(s.location()).toBe('/welcome');
+    });
+
+    it('a signed-in start taken over late leaves at once; a tap on the early drawing leaves at once', async () => {
+      showBootSplash('ar');
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      const late = await openSplash({ signedIn: true });
+      await late.at(0);
+      expect(late.location()).toBe('/gate');
+      late.unmount();
+
+      showBootSplash('ar');
+      fireEvent.click(document.getElementById('boot-splash')!);
+      const tapped = await openSplash({ onboardingSeen: false });
+      await tapped.at(0);
+      expect(tapped.location()).toBe('/onboarding');
+    });
   });
 });

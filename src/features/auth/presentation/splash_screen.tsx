@@ -4,7 +4,7 @@
  * 900 ms after start (or at once, later) when a token is there; a tap leaves at once.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { authProvider } from '../../../core/auth/auth_session';
 import { onboardingSeenProvider } from '../../../core/providers/onboarding_store';
 import { useNavigator } from '../../../core/router/app_router';
@@ -14,6 +14,8 @@ import { w } from '../../../core/theme/units';
 import { useTr } from '../../../l10n/locale';
 import './splash_screen.css';
 import { Locations } from '../../../core/router/locations';
+import { peekBootSplash, takeBootSplash, type BootSplash } from './boot_splash';
+import { SplashText } from './splash_texts';
 
 export const SPLASH_HOLD_MS = 2100;
 export const SPLASH_SIGNED_IN_HOLD_MS = 900;
@@ -32,9 +34,20 @@ export function SplashScreen() {
   // Read so the session starts loading with the first frame.
   useAtomValue(authProvider);
   const continueRef = useRef<() => void>(() => {});
+  // Taking over the first paint: the animations go on from where they are.
+  const [offsetMs] = useState(() => {
+    const boot = peekBootSplash();
+    return boot ? Date.now() - boot.shownAt : 0;
+  });
+  const bootRef = useRef<BootSplash | null | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (bootRef.current === undefined) bootRef.current = takeBootSplash();
+  }, []);
 
   useEffect(() => {
-    const startedAt = Date.now();
+    // The hold runs from the splash's first paint.
+    const boot = bootRef.current ?? null;
+    const startedAt = boot?.shownAt ?? Date.now();
     let shown = true;
     let hold: ReturnType<typeof setTimeout> | null = null;
 
@@ -52,8 +65,9 @@ export function SplashScreen() {
     };
 
     continueRef.current = leave;
-    hold = setTimeout(leave, SPLASH_HOLD_MS);
+    hold = setTimeout(leave, Math.max(0, SPLASH_HOLD_MS - (Date.now() - startedAt)));
     if (store.get(authProvider)) shortenHold();
+    if (boot?.tapped) leave();
     const unsubscribe = store.sub(authProvider, () => {
       if (store.get(authProvider)) shortenHold();
     });
@@ -66,22 +80,24 @@ export function SplashScreen() {
   }, [nav, store]);
 
   return (
-    <div className="splash" data-testid="splash" onClick={() => continueRef.current()}>
+    <div
+      className="splash"
+      data-testid="splash"
+      style={offsetMs > 0 ? ({ '--splash-offset': `${-offsetMs}ms` } as CSSProperties) : undefined}
+      onClick={() => continueRef.current()}
+    >
       <span className="splash__bloom splash__bloom--top" aria-hidden="true" />
       <span className="splash__bloom splash__bloom--bottom" aria-hidden="true" />
       <div className="splash__center">
         <div className="splash__tile splash__enter-logo" style={{ padding: units.w(10.8) }}>
           <TovikLogo size={units.w(108)} inverse />
         </div>
-        <h1 className="splash__title splash__enter-title">{tr('Tovik Driver', 'تفيك — السائق')}</h1>
+        <h1 className="splash__title splash__enter-title">{tr(...SplashText.title)}</h1>
         <p className="splash__tagline splash__enter-tagline">
-          {tr(
-            'Fixed university routes, and income you know before you set off',
-            'مسارات جامعية ثابتة، ودخل تعرف مقداره قبل أن تنطلق',
-          )}
+          {tr(...SplashText.tagline)}
         </p>
       </div>
-      <div className="splash__rule splash__enter-rule" role="progressbar" aria-label={tr('Loading', 'جارٍ التحميل')}>
+      <div className="splash__rule splash__enter-rule" role="progressbar" aria-label={tr(...SplashText.loading)}>
         <span className="splash__rule-pill" style={{ width: w(44) }} />
       </div>
     </div>
