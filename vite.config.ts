@@ -1,13 +1,39 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+// The faces the splash draws with in the default language (Arabic title and tagline, the
+// title's dash from the Latin file), fetched from the page's first lines rather than when
+// the splash's text is first laid out.
+const FIRST_SCREEN_FONTS = /ibm-plex-sans-arabic-(arabic-400|arabic-700|latin-700)-normal-[\w-]+\.woff2$/;
+
+function preloadFirstScreenFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, ctx) {
+      return Object.keys(ctx.bundle ?? {})
+        .filter((file) => FIRST_SCREEN_FONTS.test(file))
+        .sort()
+        .map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+    },
+  };
+}
 
 // The demo backend (MSW) runs in development, in the "demo" build the end-to-end
 // tests use, and in unit tests; a product build ("production") never contains it.
 export default defineConfig(({ mode }) => {
   const demo = mode !== 'production';
   return {
-    plugins: [react()],
+    plugins: [react(), preloadFirstScreenFonts()],
     define: {
       __DEMO_BACKEND__: JSON.stringify(demo),
     },
