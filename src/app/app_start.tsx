@@ -31,6 +31,9 @@ export async function startApp(savedLocale: AppLocale | null): Promise<void> {
   if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
   overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);
+  // The start path (the gate's request, the screens shown next) as soon as the session is
+  // read: the splash is already on screen, so nothing waits for React's first paint.
+  void followStartPath(container);
   // 7. Crash reporting, before push.
   await initCrashReporting(container);
   // 8. Push: permission, token registration for a session already read, listeners, the launch message.
@@ -47,12 +50,10 @@ export async function startApp(savedLocale: AppLocale | null): Promise<void> {
       </Provider>
     </StrictMode>,
   );
-  // After the first paint: the start path (the gate's request, the screens shown next),
-  // then (9, after push set-up) the idle position reporter for the life of the app. It needs
-  // the trip engine's state, so it is not part of the first chunk.
+  // After the first paint: (9, after push set-up) the idle position reporter for the life of
+  // the app. It needs the trip engine's state, so it is not part of the app's chunk.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      void followStartPath(container);
       void import('../features/account/providers/idle_location_service').then((m) => new m.IdleLocationService(container).start());
       // A registration's photos never outlive the session they were taken in.
       void import('../features/registration/providers/registration_provider').then((m) => m.discardRegistrationPhotosOnSessionEnd(container));
