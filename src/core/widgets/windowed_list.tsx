@@ -44,7 +44,8 @@ type ListVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
+  /** Unique among the items; the row's place may be part of it. */
+  readonly itemKey: (item: T, index: number) => string;
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** A typical row's height in px, its gap included. */
   readonly estimateSize: number;
@@ -85,7 +86,7 @@ function WindowedListInner<T>({
     count: items.length,
     getScrollElement: () => boxRef.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index]),
+    getItemKey: (index) => itemKey(items[index], index),
     overscan,
     scrollMargin: margin,
     initialRect: FALLBACK_RECT,
