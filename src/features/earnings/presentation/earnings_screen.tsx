@@ -115,7 +115,7 @@ export function EarningsScreen() {
           <FilterChipsRow values={EARNINGS_CHIPS.map((c) => chipLabel(tr, c))} selected={chipLabel(tr, chip)} onSelected={(label) => setChip(EARNINGS_CHIPS.find((c) => chipLabel(tr, c) === label) ?? 'all')} />
           <AppSearchField hint={tr('Search by trip number…', 'ابحث برقم الرحلة…')} onChanged={setSearch} />
           {rows.length > 0 ? (
-            <WindowedList items={rows} itemKey={earningKey} renderItem={renderEarning} estimateSize={80} gap={LIST_GAP} />
+            <WindowedList items={rows} itemKey={earningKey} renderItem={renderEarning} estimateSize={80} gap={LIST_GAP} overscan={10} />
           ) : (
             <EmptyState title={tr('No matching trips', 'لا توجد رحلات مطابقة')} body="" />
           )}
