@@ -39,7 +39,11 @@ describe('WindowedList', () => {
     expect(rows).toHaveLength(11);
     expect(rows[0]).toBe('row-0');
     expect(screen.getByRole('list')).toHaveStyle({ height: '30000px' });
-    expect(screen.getAllByRole('listitem')).toHaveLength(11);
+    const listItems = screen.getAllByRole('listitem');
+    expect(listItems).toHaveLength(11);
+    // Read as the 11th of 300, not of the 11 in the page.
+    expect(listItems[10]).toHaveAttribute('aria-posinset', '11');
+    expect(listItems[10]).toHaveAttribute('aria-setsize', '300');
   });
 
   it('measures the rows it shows, and a scroll brings the later rows in place of the first', () => {

@@ -114,9 +114,9 @@ function WindowedListInner<T>({
     };
     update();
     if (typeof ResizeObserver === 'undefined') return;
+    // Whatever grows before the list grows one of the boxes that hold it.
     const observer = new ResizeObserver(update);
-    if (list.parentElement) observer.observe(list.parentElement);
-    observer.observe(box);
+    for (let el = list.parentElement; el; el = el === box ? null : el.parentElement) observer.observe(el);
     return () => observer.disconnect();
   }, [fromEnd]);
 
@@ -139,6 +139,8 @@ function WindowedListInner<T>({
             ref={virtualizer.measureElement}
             data-index={row.index}
             role={role ? 'listitem' : undefined}
+            aria-setsize={role ? items.length : undefined}
+            aria-posinset={role ? row.index + 1 : undefined}
             className={`windowed-list__row${row.index === last ? ' windowed-list__row--last' : ''}`}
             style={{ transform: `translateY(${fromEnd ? -shift : shift}px)` }}
           >
