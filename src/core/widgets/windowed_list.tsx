@@ -82,11 +82,15 @@ function WindowedListInner<T>({
     if (node) boxRef.current = scrollParentOf(node);
   }, []);
 
+  // Stable while the items are: the row positions are worked out again only when they change.
+  const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
   const virtualizer: ListVirtualizer = useVirtualizer<HTMLElement, HTMLElement>({
     count: items.length,
     getScrollElement: () => boxRef.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index], index),
+    estimateSize: estimate,
+    getItemKey: keyAt,
     overscan,
     scrollMargin: margin,
     initialRect: FALLBACK_RECT,
@@ -98,7 +102,7 @@ function WindowedListInner<T>({
       : elementScroll,
     measureElement: (el, entry, instance) => {
       const size = measureRow(el, entry, instance);
-      // A row that is not laid out at all (no layout engine) keeps its estimate.
+      // A row that is not laid out at all (hidden, or no layout engine) keeps its estimate.
       return size === 0 && el.getClientRects().length === 0 ? estimateSize : size;
     },
   });
