@@ -5,7 +5,7 @@
  */
 import { Locations } from '../../../core/router/locations';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { refreshCell } from '../../../core/providers/async_cell';
 import { valueOf } from '../../../core/providers/async_value';
 import { pushLocation, useNavigator } from '../../../core/router/app_router';
@@ -19,6 +19,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import { shortDate, ticketStatusLabel } from '../account_labels';
 import type { SupportTicketRecord } from '../providers/support_actions';
@@ -54,9 +55,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
   } else {
     content = (
       <div className="support-list">
-        {list.map((t) => (
-          <TicketCard key={t.id} ticket={t} />
-        ))}
+        <WindowedList items={list} itemKey={ticketKey} renderItem={renderTicket} estimateSize={80} gap="calc(8 * var(--h))" />
       </div>
     );
   }
@@ -88,7 +87,7 @@ export function SupportScreen({ initialSubject = null }: { initialSubject?: stri
   );
 }
 
-function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
+const TicketCard = memo(function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
   const l = useAppLocalizations();
   const ctx = useFormatContext();
   const navigator = useNavigator();
@@ -113,4 +112,7 @@ function TicketCard({ ticket }: { ticket: SupportTicketRecord }) {
       </div>
     </AppCard>
   );
-}
+});
+
+const ticketKey = (ticket: SupportTicketRecord) => ticket.id;
+const renderTicket = (ticket: SupportTicketRecord) => <TicketCard ticket={ticket} />;

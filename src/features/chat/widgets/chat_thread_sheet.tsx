@@ -6,7 +6,7 @@
  *   const dot = useRiderHasUnread(trip, stop);
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import { HttpFailure } from '../../../core/network/http_failure';
 import type { AppStore } from '../../../core/providers/app_container';
@@ -27,6 +27,7 @@ import { EmptyState, InitialAvatar } from '../../../core/widgets/misc_widgets';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
 import { useAction } from '../../../core/widgets/use_action';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { localeProvider, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import type { DriverTripInfo, TripStopInfo } from '../../trips/data/trip_models';
@@ -66,22 +67,21 @@ function ErrorBlock({ message, onRetry }: { message: string; onRetry: () => void
   );
 }
 
-function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
+const MessageRow = memo(function MessageRow({ message: m, own }: { message: ChatMessage; own: boolean }) {
   const clock = useRegionClock();
+  return <ChatBubble mine={own} text={m.body} time={clock.hhmm(m.sentAt)} read={own ? m.readAt !== null : undefined} />;
+});
+
+const messageKey = (m: ChatMessage) => m.id;
+
+function MessageList({ messages }: { messages: readonly ChatMessage[] }) {
   const myId = useAtomValue(myUserIdProvider);
-  const mine = (m: ChatMessage) => (myId ? m.senderUserId === myId : m.fromDriver);
-  // Drawn newest first in a reversed column: it opens at the bottom and stays there as messages arrive.
-  const newestFirst = [...messages].reverse();
+  // Drawn newest first from the bottom of a reversed column: it opens at the bottom and stays there as messages arrive.
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const renderMessage = useCallback((m: ChatMessage) => <MessageRow message={m} own={myId ? m.senderUserId === myId : m.fromDriver} />, [myId]);
   return (
     <div className="chat-sheet__messages" data-testid="chat-messages">
-      {newestFirst.map((m) => {
-        const own = mine(m);
-        return (
-          <div key={m.id} className="chat-sheet__message">
-            <ChatBubble mine={own} text={m.body} time={clock.hhmm(m.sentAt)} read={own ? m.readAt !== null : undefined} />
-          </div>
-        );
-      })}
+      <WindowedList items={newestFirst} itemKey={messageKey} renderItem={renderMessage} estimateSize={64} anchor="end" overscan={6} />
     </div>
   );
 }

@@ -5,7 +5,7 @@
  * its view state; the page and the feed come from their cells.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Locations } from '../../../core/router/locations';
 import { useNavigator } from '../../../core/router/app_router';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -25,6 +25,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { FilterChipsRow } from '../../../core/widgets/segmented_tabs';
 import { TabHeader } from '../../../core/widgets/sub_screen_scaffold';
 import { useAction } from '../../../core/widgets/use_action';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { useAppLocalizations, useTr, type TextPicker } from '../../../l10n/locale';
 import { earningLegLabel, earningStatusLabel } from '../../trips/trip_labels';
 import type { EarningRow, EarningsPage } from '../data/earnings_models';
@@ -57,6 +58,8 @@ const chipLabel = (tr: TextPicker, chip: EarningsChip) =>
     inSettlement: tr('In settlement', 'قيد التسوية'),
   })[chip];
 
+const LIST_GAP = 'calc(12 * var(--h))';
+
 const sortLabel = (tr: TextPicker, sort: EarningsSort) =>
   ({ newest: tr('Newest', 'الأحدث'), highest: tr('Highest income', 'الأعلى دخلًا'), lowest: tr('Lowest income', 'الأقل دخلًا') })[sort];
 
@@ -69,6 +72,8 @@ export function EarningsScreen() {
   const [search, setSearch] = useState('');
   const exporting = useAction(() => shareStatement(store));
   const shown = useShownOutcome(value);
+  const items = shown !== null && !('error' in shown) ? shown.value.items : null;
+  const rows = useMemo(() => (items ? visibleEarnings(items, { chip, search, sort }) : []), [items, chip, search, sort]);
 
   const pickSort = () =>
     void showPickerSheet(store, {
@@ -100,7 +105,6 @@ export function EarningsScreen() {
     );
   } else {
     const page = shown.value;
-    const rows = visibleEarnings(page.items, { chip, search, sort });
     const rate = cardCommissionRate(page);
     body = (
       <PullToRefresh onRefresh={() => refreshEarningsTab(store)} scroll>
@@ -110,10 +114,11 @@ export function EarningsScreen() {
           {rate !== null && <CommissionCard rate={rate} onTap={() => void showCommissionSheet(store, rate)} />}
           <FilterChipsRow values={EARNINGS_CHIPS.map((c) => chipLabel(tr, c))} selected={chipLabel(tr, chip)} onSelected={(label) => setChip(EARNINGS_CHIPS.find((c) => chipLabel(tr, c) === label) ?? 'all')} />
           <AppSearchField hint={tr('Search by trip number…', 'ابحث برقم الرحلة…')} onChanged={setSearch} />
-          {rows.map((row) => (
-            <EarningCard key={row.id} row={row} />
-          ))}
-          {rows.length === 0 && <EmptyState title={tr('No matching trips', 'لا توجد رحلات مطابقة')} body="" />}
+          {rows.length > 0 ? (
+            <WindowedList items={rows} itemKey={earningKey} renderItem={renderEarning} estimateSize={80} gap={LIST_GAP} overscan={10} />
+          ) : (
+            <EmptyState title={tr('No matching trips', 'لا توجد رحلات مطابقة')} body="" />
+          )}
           <div className="earnings-screen__export">
             <AppButton label={tr('Export statement', 'تصدير كشف الحساب')} style="outline" compact loading={exporting.busy} onPressed={() => void exportStatement()} />
           </div>
@@ -222,7 +227,7 @@ function CommissionCard({ rate, onTap }: { rate: number; onTap: () => void }) {
   );
 }
 
-function EarningCard({ row }: { row: EarningRow }) {
+const EarningCard = memo(function EarningCard({ row }: { row: EarningRow }) {
   const l = useAppLocalizations();
   const money = useMoney();
   const navigator = useNavigator();
@@ -245,4 +250,7 @@ function EarningCard({ row }: { row: EarningRow }) {
       </div>
     </AppCard>
   );
-}
+});
+
+const earningKey = (row: EarningRow) => row.id;
+const renderEarning = (row: EarningRow) => <EarningCard row={row} />;

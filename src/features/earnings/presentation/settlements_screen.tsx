@@ -3,6 +3,7 @@
  * settlement line with its payout state. Pull down to reload.
  */
 import { useAtomValue, useStore } from 'jotai';
+import { memo } from 'react';
 import { Locations } from '../../../core/router/locations';
 import { useNavigator } from '../../../core/router/app_router';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -14,6 +15,7 @@ import { EmptyState } from '../../../core/widgets/misc_widgets';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusBadge } from '../../../core/widgets/status_badge';
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { useAppLocalizations, useTr } from '../../../l10n/locale';
 import type { OpenAccruals, SettlementCycleRow } from '../data/settlements_models';
 import { payoutStatusLabel, payoutStatusTone } from '../earnings_labels';
@@ -57,7 +59,7 @@ export function SettlementsScreen() {
               onAction={() => navigator.go(Locations.earnings)}
             />
           ) : (
-            feed.items.map((line) => <SettlementCard key={line.id} line={line} />)
+            <WindowedList items={feed.items} itemKey={cycleKey} renderItem={renderCycle} estimateSize={100} gap="calc(12 * var(--h))" />
           )}
         </div>
       </PullToRefresh>
@@ -92,7 +94,7 @@ function OpenAccrualsCard({ open }: { open: OpenAccruals }) {
   );
 }
 
-function SettlementCard({ line }: { line: SettlementCycleRow }) {
+const SettlementCard = memo(function SettlementCard({ line }: { line: SettlementCycleRow }) {
   const l = useAppLocalizations();
   const tr = useTr();
   const money = useMoney();
@@ -117,4 +119,7 @@ function SettlementCard({ line }: { line: SettlementCycleRow }) {
       </div>
     </AppCard>
   );
-}
+});
+
+const cycleKey = (line: SettlementCycleRow) => line.id;
+const renderCycle = (line: SettlementCycleRow) => <SettlementCard line={line} />;

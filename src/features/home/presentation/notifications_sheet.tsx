@@ -4,6 +4,7 @@
  * it is about (its app link, else its type's screen; with neither, the sheet stays).
  */
 import { useAtomValue } from 'jotai';
+import { memo, useCallback } from 'react';
 import type { AppStore } from '../../../core/providers/app_container';
 import { valueOf } from '../../../core/providers/async_value';
 import { appRouterProvider } from '../../../core/router/app_router';
@@ -20,6 +21,7 @@ import { showAppToast, showErrorToast } from '../../../core/widgets/app_toast';
 import { EmptyState } from '../../../core/widgets/misc_widgets';
 import { ProgressSpinner } from '../../../core/widgets/progress_spinner';
 import { useAction } from '../../../core/widgets/use_action';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { CommonText } from '../../../l10n/common_texts';
 import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
@@ -47,15 +49,19 @@ function NotificationsSheet({ store, sheet, openerShown }: { store: AppStore; sh
   const markAll = useAction(() => markAllNotificationsRead(store));
   const page = valueOf(feed);
 
-  const open = (n: AppNotification) => {
-    markNotificationRead(store, n.id);
-    const to = notificationDestination(n);
-    if (!to) return;
-    sheet.pop();
-    const router = store.get(appRouterProvider);
-    if (isShellTabLocation(to)) router.go(to);
-    else void router.push(to);
-  };
+  const open = useCallback(
+    (n: AppNotification) => {
+      markNotificationRead(store, n.id);
+      const to = notificationDestination(n);
+      if (!to) return;
+      sheet.pop();
+      const router = store.get(appRouterProvider);
+      if (isShellTabLocation(to)) router.go(to);
+      else void router.push(to);
+    },
+    [store, sheet],
+  );
+  const renderRow = useCallback((n: AppNotification) => <NotificationRow notification={n} onOpen={open} />, [open]);
 
   const markAllRead = async () => {
     const done = await markAll.run();
@@ -78,13 +84,7 @@ function NotificationsSheet({ store, sheet, openerShown }: { store: AppStore; sh
           icon={bellIcon}
         />
       ) : (
-        <ul className="notifications-sheet__list">
-          {page.items.map((n, i) => (
-            <li key={`${i}:${n.id}`}>
-              <NotificationRow notification={n} onTap={() => open(n)} />
-            </li>
-          ))}
-        </ul>
+        <WindowedList items={page.items} itemKey={notificationKey} renderItem={renderRow} estimateSize={80} gap="calc(8 * var(--h))" role="list" />
       );
   } else if (feed.state === 'error') {
     body = <SheetError error={feed.error} onRetry={() => reloadNotifications(store)} />;
@@ -111,7 +111,9 @@ function NotificationsSheet({ store, sheet, openerShown }: { store: AppStore; sh
   );
 }
 
-function NotificationRow({ notification: n, onTap }: { notification: AppNotification; onTap: () => void }) {
+const notificationKey = (n: AppNotification, index: number) => `${index}:${n.id}`;
+
+const NotificationRow = memo(function NotificationRow({ notification: n, onOpen }: { notification: AppNotification; onOpen: (n: AppNotification) => void }) {
   const l = useAppLocalizations();
   const clock = useRegionClock();
   const read = n.readAt !== null;
@@ -121,7 +123,7 @@ function NotificationRow({ notification: n, onTap }: { notification: AppNotifica
       className={`notification-row${read ? ' notification-row--read' : ''}`}
       data-testid={`notification-${n.id}`}
       data-read={read}
-      onClick={onTap}
+      onClick={() => onOpen(n)}
     >
       <span className="notification-row__dot" aria-hidden="true" />
       <span className="notification-row__texts">
@@ -131,7 +133,7 @@ function NotificationRow({ notification: n, onTap }: { notification: AppNotifica
       </span>
     </button>
   );
-}
+});
 
 function SheetError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const tr = useTr();

@@ -5,7 +5,7 @@
  * Every card answers Details, Reject and Accept.
  */
 import { useAtomValue, useStore } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { valueOf } from '../../../core/providers/async_value';
 import { appRouterProvider } from '../../../core/router/app_router';
 import { Locations } from '../../../core/router/locations';
@@ -25,6 +25,7 @@ import { StatusBadge, type BadgeTone } from '../../../core/widgets/status_badge'
 import { SubScreenScaffold } from '../../../core/widgets/sub_screen_scaffold';
 import { useAction } from '../../../core/widgets/use_action';
 import { useMounted } from '../../../core/widgets/use_mounted';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { localeProvider, useAppLocalizations, useTr } from '../../../l10n/locale';
 import { lookupAppLocalizations } from '../../../l10n/lookup_app_localizations';
 import { onlineRefusalMessage, onlineSwitchMessage } from '../../account/widgets/online_toggle_card';
@@ -116,7 +117,7 @@ function WorkCard({
   );
 }
 
-function OfferCard({ offer, isCover, pageShown }: { offer: AssignmentRequestInfo; isCover: boolean; pageShown: () => boolean }) {
+const OfferCard = memo(function OfferCard({ offer, isCover, pageShown }: { offer: AssignmentRequestInfo; isCover: boolean; pageShown: () => boolean }) {
   const tr = useTr();
   const l = useAppLocalizations();
   const ctx = useFormatContext();
@@ -169,9 +170,9 @@ function OfferCard({ offer, isCover, pageShown }: { offer: AssignmentRequestInfo
       actions={actions}
     />
   );
-}
+});
 
-function RequestCard({ request, pageShown }: { request: TripRequestInfo; pageShown: () => boolean }) {
+const RequestCard = memo(function RequestCard({ request, pageShown }: { request: TripRequestInfo; pageShown: () => boolean }) {
   const tr = useTr();
   const l = useAppLocalizations();
   const ctx = useFormatContext();
@@ -195,33 +196,35 @@ function RequestCard({ request, pageShown }: { request: TripRequestInfo; pageSho
       }}
     />
   );
-}
+});
 
-function OfferSections({ offers, pageShown }: { offers: AssignmentRequestsResult; pageShown: () => boolean }) {
+const GAP = 'calc(8 * var(--h))';
+const offerKey = (offer: AssignmentRequestInfo) => offer.id;
+const requestKey = (request: TripRequestInfo) => request.requestId;
+
+const OfferSections = memo(function OfferSections({ offers, pageShown }: { offers: AssignmentRequestsResult; pageShown: () => boolean }) {
   const tr = useTr();
   const subscriptions = offers.subscriptionOffers;
   const covers = offers.coverRequests;
+  const renderSubscription = useCallback((offer: AssignmentRequestInfo) => <OfferCard offer={offer} isCover={false} pageShown={pageShown} />, [pageShown]);
+  const renderCover = useCallback((offer: AssignmentRequestInfo) => <OfferCard offer={offer} isCover pageShown={pageShown} />, [pageShown]);
   return (
     <>
       {subscriptions.length > 0 && (
         <section className="requests-section" aria-label={tr('Subscription offers', 'عروض الاشتراك')}>
           <SectionHeader title={tr('Subscription offers', 'عروض الاشتراك')} count={subscriptions.length} />
-          {subscriptions.map((offer) => (
-            <OfferCard key={offer.id} offer={offer} isCover={false} pageShown={pageShown} />
-          ))}
+          <WindowedList items={subscriptions} itemKey={offerKey} renderItem={renderSubscription} estimateSize={190} gap={GAP} />
         </section>
       )}
       {covers.length > 0 && (
         <section className="requests-section" aria-label={tr('Cover requests', 'طلبات التغطية')}>
           <SectionHeader title={tr('Cover requests', 'طلبات التغطية')} count={covers.length} />
-          {covers.map((offer) => (
-            <OfferCard key={offer.id} offer={offer} isCover pageShown={pageShown} />
-          ))}
+          <WindowedList items={covers} itemKey={offerKey} renderItem={renderCover} estimateSize={190} gap={GAP} />
         </section>
       )}
     </>
   );
-}
+});
 
 function OfflinePanel({ offerSections, pageShown }: { offerSections: ReactNode; pageShown: () => boolean }) {
   const tr = useTr();
@@ -266,6 +269,9 @@ export function RequestsScreen() {
   const feed = useAtomValue(tripRequestsProvider);
   const offers = valueOf(useAtomValue(assignmentRequestsProvider)) ?? AssignmentRequestsResult.empty;
   const [filter, setFilter] = useState<TripTypeFilter>(null);
+  const renderRequest = useCallback((request: TripRequestInfo) => <RequestCard request={request} pageShown={mounted} />, [mounted]);
+  const requests = valueOf(feed)?.requests;
+  const shown = useMemo(() => (requests ? filterRequests(requests, filter) : []), [requests, filter]);
 
   const offerSections = <OfferSections offers={offers} pageShown={mounted} />;
   const refreshAll = () => Promise.all([TripRequestsController.refresh(store), AssignmentRequestsController.refresh(store)]);
@@ -293,7 +299,6 @@ export function RequestsScreen() {
     );
   } else {
     const labels = FILTERS.map((f) => tr(...f.label));
-    const shown = filterRequests(value.requests, filter);
     body = (
       <PullToRefresh onRefresh={refreshAll}>
         <div className="requests-list">
@@ -322,10 +327,9 @@ export function RequestsScreen() {
                 />
               </div>
             </AppCard>
-            {shown.map((request) => (
-              <RequestCard key={request.requestId} request={request} pageShown={mounted} />
-            ))}
-            {shown.length === 0 && (
+            {shown.length > 0 ? (
+              <WindowedList items={shown} itemKey={requestKey} renderItem={renderRequest} estimateSize={170} gap={GAP} />
+            ) : (
               <EmptyState
                 title={tr('No requests right now', 'لا توجد طلبات حاليًا')}
                 body={tr(

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiPath } from '../../../demo_backend/http';
 import { requestLog } from '../../../demo_backend/recorder';
-import { demoTrip, riyadhDayFromToday } from '../../../demo_backend/seed/trips_seed';
+import { demoTrip, riyadhDayFromToday, tripsSlice } from '../../../demo_backend/seed/trips_seed';
 import { openSheetsProvider } from '../../../core/widgets/app_sheet';
 import { AppOverlayHost } from '../../../core/widgets/overlay_host';
 import { testServer } from '../../../test/msw_server';
@@ -248,5 +248,31 @@ describe('RoutesScreen', { timeout: 20_000 }, () => {
     expect(await within(dialog).findByText('Another trip is still running. End it before starting this one.')).toBeInTheDocument();
     expect(requestLog.find('POST', /\/start$/)).toHaveLength(0);
     expect(within(dialog).getByRole('button', { name: 'Start and enable tracking' })).toBeEnabled();
+  });
+
+  it('a day of 300 trips shows only a window of cards, and the leg filter and the search still find the right ones', async () => {
+    const base = demoTrip(todayId('back'))!;
+    const bulkId = (i: number) => `bulk-${String(i).padStart(3, '0')}`;
+    for (let i = 0; i < 300; i++) {
+      const trip = structuredClone(base);
+      trip.tripId = bulkId(i);
+      trip.direction = i % 2 === 0 ? 'to_campus' : 'from_campus';
+      trip.stops = trip.stops.map((stop) => ({ ...stop, rider: { ...stop.rider, firstName: `Bulk${String(i).padStart(3, '0')}` } }));
+      tripsSlice().trips.push(trip);
+    }
+    await openRoutes();
+    await card(bulkId(0));
+    const shown = () => screen.getAllByTestId(/^trip-card-/);
+    expect(shown().length).toBeLessThan(30);
+    expect(screen.queryByTestId(`trip-card-${bulkId(299)}`)).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Filter by leg' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('radio', { name: 'Go' }));
+    await waitFor(() => expect(screen.queryByTestId(`trip-card-${bulkId(1)}`)).not.toBeInTheDocument());
+    expect(screen.getByTestId(`trip-card-${bulkId(2)}`)).toBeInTheDocument();
+    expect(shown().length).toBeLessThan(30);
+
+    await userEvent.type(screen.getByRole('textbox', { name: /Search by district/ }), 'bulk250');
+    await waitFor(() => expect(shown().map((c) => c.dataset.testid)).toEqual([`trip-card-${bulkId(250)}`]));
   });
 });

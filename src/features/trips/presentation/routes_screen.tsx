@@ -5,7 +5,7 @@
  * `driverRoutesProvider` and the day from `routesDateProvider`.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useId, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
@@ -36,8 +36,9 @@ import { TripDirection, TripStatus, type DriverTripInfo } from '../data/trip_mod
 import { DriverRoutesController, driverRoutesProvider, routesDateProvider } from '../providers/route_feeds';
 import { TripDirectionLabels } from '../trip_labels';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { WindowedList } from '../../../core/widgets/windowed_list';
 import { showRulesSheet } from '../widgets/route_rules_sheets';
-import { dayPickerRange, filterTrips, type DayPickerRange, type RoutesTab } from './routes_filter';
+import { dayPickerRange, filterTrips, type DayPickerRange, type RoutesFilter, type RoutesTab } from './routes_filter';
 import { showRealStartTripSheet } from '../widgets/start_trip_sheet';
 import { calendarIcon, filterLinesIcon, mapPinIcon } from './trip_icons';
 import './routes_screen.css';
@@ -51,7 +52,7 @@ export function openTripEarning(store: AppStore, trip: DriverTripInfo): void {
   else router.go(Locations.earnings);
 }
 
-function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: () => boolean }) {
+const RealTripCard = memo(function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: () => boolean }) {
   const l = useAppLocalizations();
   const tr = useTr();
   const fmt = useFormats();
@@ -117,7 +118,41 @@ function RealTripCard({ trip, pageShown }: { trip: DriverTripInfo; pageShown: ()
       </div>
     </AppCard>
   );
-}
+});
+
+const tripKey = (trip: DriverTripInfo) => trip.tripId;
+
+/** The day's cards under the chosen filter; redrawn only when the shown trips change. */
+const RoutesList = memo(function RoutesList({
+  trips,
+  chosenDay,
+  pageShown,
+  onRefresh,
+}: {
+  trips: readonly DriverTripInfo[];
+  chosenDay: string | null;
+  pageShown: () => boolean;
+  onRefresh: () => Promise<unknown>;
+}) {
+  const tr = useTr();
+  const renderTrip = useCallback((trip: DriverTripInfo) => <RealTripCard trip={trip} pageShown={pageShown} />, [pageShown]);
+  return (
+    <PullToRefresh onRefresh={onRefresh} scroll>
+      <div className="routes-screen__list">
+        {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
+        {trips.length > 0 ? (
+          <WindowedList items={trips} itemKey={tripKey} renderItem={renderTrip} estimateSize={150} gap="calc(12 * var(--h))" />
+        ) : (
+          <EmptyState
+            title={tr('No matching routes', 'لا توجد مسارات مطابقة')}
+            body={tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')}
+            icon={routeIcon}
+          />
+        )}
+      </div>
+    </PullToRefresh>
+  );
+});
 
 /** The day picker: its help text over the platform's date field, within the range. */
 function DayPickerSheet({ range, onCancel, onPicked }: { range: DayPickerRange; onCancel: () => void; onPicked: (iso: string) => void }) {
@@ -182,6 +217,9 @@ export function RoutesScreen() {
   const [tab, setTab] = useState<RoutesTab>(0);
   const [leg, setLeg] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  // The tapped control paints first; the list follows with the filter once it is computed.
+  const filter = useMemo<RoutesFilter>(() => ({ tab, leg, search }), [tab, leg, search]);
+  const shownFilter = useDeferredValue(filter);
 
   // A reload keeps the last outcome (list or error) of the same day and session;
   // a new day or session starts from the skeleton.
@@ -205,7 +243,9 @@ export function RoutesScreen() {
     });
   };
 
-  const refresh = () => DriverRoutesController.refresh(store);
+  const refresh = useCallback(() => DriverRoutesController.refresh(store), [store]);
+  const dayTrips = settled?.kind === 'data' ? settled.value.trips : null;
+  const trips = useMemo(() => (dayTrips ? filterTrips(dayTrips, shownFilter) : []), [dayTrips, shownFilter]);
   const icon = (glyph: typeof calendarIcon, active: boolean) => (
     <AppIcon glyph={glyph} size={sp(20)} color={active ? AppColors.navy : AppColors.ink} />
   );
@@ -216,24 +256,7 @@ export function RoutesScreen() {
   } else if (settled.kind === 'error') {
     body = <ErrorState title={tr('No matching routes', 'لا توجد مسارات مطابقة')} error={settled.error} onRetry={() => void refresh()} />;
   } else {
-    const trips = filterTrips(settled.value.trips, { tab, leg, search });
-    body = (
-      <PullToRefresh onRefresh={refresh} scroll>
-        <div className="routes-screen__list">
-          {chosenDay !== null && <InfoBanner tone="brand" textAlign="start" text={`${tr('Routes for ', 'رحلات يوم ')}${chosenDay}`} />}
-          {trips.map((trip) => (
-            <RealTripCard key={trip.tripId} trip={trip} pageShown={mounted} />
-          ))}
-          {trips.length === 0 && (
-            <EmptyState
-              title={tr('No matching routes', 'لا توجد مسارات مطابقة')}
-              body={tr('Change the filter or clear the search.', 'غيّر الفلتر أو امسح البحث.')}
-              icon={routeIcon}
-            />
-          )}
-        </div>
-      </PullToRefresh>
-    );
+    body = <RoutesList trips={trips} chosenDay={chosenDay} pageShown={mounted} onRefresh={refresh} />;
   }
 
   return (
