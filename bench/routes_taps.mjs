@@ -61,14 +61,16 @@ async function tapToPaint(page, act) {
   }, from);
 }
 
+/** The slowest of the taps, and which it was. */
 async function worstOf(page, steps) {
-  const times = [];
+  let worst = { ms: 0, label: '' };
   for (let i = 0; i < TAPS; i++) {
     const step = steps[i % steps.length];
-    times.push(await tapToPaint(page, step.act));
+    const ms = await tapToPaint(page, step.act);
+    if (ms > worst.ms) worst = { ms, label: step.label };
     if (step.after) await step.after();
   }
-  return Math.max(...times);
+  return worst;
 }
 
 async function bareTaps(browser, url) {
@@ -120,15 +122,15 @@ async function openRoutesTab(browser, url) {
 /** Tab segments, the leg filter and search keys, in turn. */
 function routesSteps(page) {
   const routes = page.locator(routesShown);
-  const tab = (i) => ({ act: () => routes.locator('.segmented-tabs [role="tab"]').nth(i).tap() });
+  const tab = (i) => ({ label: `segment ${i + 1}`, act: () => routes.locator('.segmented-tabs [role="tab"]').nth(i).tap() });
   const legButton = routes.locator('.tab-header__action button').last();
   const dialog = page.getByRole('dialog');
   const leg = (i) => [
-    { act: () => legButton.tap(), after: () => dialog.locator('[role="radio"]').nth(i).waitFor() },
-    { act: () => dialog.locator('[role="radio"]').nth(i).tap(), after: () => dialog.waitFor({ state: 'detached' }) },
+    { label: 'leg filter button', act: () => legButton.tap(), after: () => dialog.locator('[role="radio"]').nth(i).waitFor() },
+    { label: `leg choice ${i + 1}`, act: () => dialog.locator('[role="radio"]').nth(i).tap(), after: () => dialog.waitFor({ state: 'detached' }) },
   ];
   const search = routes.locator('.app-search-field');
-  const key = (k) => ({ act: () => search.press(k) });
+  const key = (k) => ({ label: `search key ${k}`, act: () => search.press(k) });
   return [tab(1), tab(2), tab(0), ...leg(1), ...leg(0), ...[...'main'].map(key), ...Array(4).fill(key('Backspace'))];
 }
 
@@ -166,7 +168,7 @@ async function main() {
       await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const worst1x = await worstOf(run.page, routesSteps(run.page));
       console.log(
-        `routes-tap-to-paint-worst-4x-ms ${Math.round(worst4x)} (target 100; 1x ${Math.round(worst1x)}; ${TRIPS_PER_DAY} trips; bare page tap worst ${Math.round(bareTap.worst)})`,
+        `routes-tap-to-paint-worst-4x-ms ${Math.round(worst4x.ms)} (target 100; at ${worst4x.label}; 1x ${Math.round(worst1x.ms)}; ${TRIPS_PER_DAY} trips; bare page tap worst ${Math.round(bareTap.worst)})`,
       );
     } finally {
       await run.context.close();
