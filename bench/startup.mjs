@@ -7,62 +7,16 @@
 //   home:    signed in (demo build, its backend already installed), from navigation start to the
 //            home screen painted with the driver's name and day, minus the signed-in hold.
 /* global document, window, requestAnimationFrame -- these run in the page */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview } from 'vite';
+import { buildApp, buildBare, closeAll, contextOptions, launchBrowser, serve, signedInDemoPage, slowDown } from './bench_lib.mjs';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 // The splash holds of the app (splash_screen.tsx).
 const HOLD_SIGNED_OUT_MS = 2100;
 const HOLD_SIGNED_IN_MS = 900;
-const DEMO_API = 'https://api.tovik-driver.test/api/v1';
-const DEMO_PHONE = '+966500000001';
-const DEMO_CODE = '123456';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
-}
-
-const quiet = { logLevel: 'error' };
-
-async function buildApp(outDir, mode) {
-  await build({ ...quiet, mode, build: { outDir, emptyOutDir: true } });
-}
-
-async function buildBare(outDir) {
-  await build({
-    ...quiet,
-    configFile: false,
-    root: resolve('bench/bare'),
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
-
-async function serve(outDir, configFile) {
-  const server = await preview({
-    ...quiet,
-    configFile,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
 
 /** Initial JavaScript and CSS of a built page, gzip, in KB. */
 function initialGzipKb(outDir) {
@@ -103,22 +57,12 @@ async function slowPage(context) {
   return slowDown(await context.newPage());
 }
 
-async function slowDown(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
-}
-
 async function timeToReady(page, url, kind) {
   await page.addInitScript(watchReady, kind);
   await page.goto(url);
   await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 30_000 });
   return page.evaluate(() => window.__benchReadyAt);
 }
-
-const contextOptions = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true };
 
 async function bareRun(browser, url) {
   const context = await browser.newContext(contextOptions);
@@ -142,25 +86,7 @@ async function welcomeRun(browser, url) {
 async function homeRun(browser, url) {
   const context = await browser.newContext(contextOptions);
   try {
-    // A returning driver: the demo backend's worker installed, a session stored. The same
-    // tab goes on, as the demo backend keeps its world per tab.
-    const setup = await context.newPage();
-    await setup.addInitScript(() => localStorage.setItem('onboarding_seen_v1', 'true'));
-    await setup.goto(`${url}/welcome`);
-    // The app draws only after the demo backend has started.
-    await setup.waitForSelector('[data-route]', { timeout: 30_000 });
-    await setup.waitForFunction(() => navigator.serviceWorker?.controller != null);
-    await setup.evaluate(
-      async ({ api, phoneE164, code }) => {
-        const post = (p, body) =>
-          fetch(`${api}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-        await post('/auth/request-otp', { phoneE164 });
-        const reply = await (await post('/auth/verify-otp', { phoneE164, code })).json();
-        localStorage.setItem('secure_storage.auth_token', reply.data.accessToken);
-        localStorage.setItem('secure_storage.refresh_token', reply.data.refreshToken);
-      },
-      { api: DEMO_API, phoneE164: DEMO_PHONE, code: DEMO_CODE },
-    );
+    const setup = await signedInDemoPage(context, url);
     return (await timeToReady(await slowDown(setup), url, 'home')) - HOLD_SIGNED_IN_MS;
   } finally {
     await context.close();
@@ -179,10 +105,7 @@ async function main() {
   const temp = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
   const dirs = { product: join(temp, 'product'), demo: join(temp, 'demo'), bare: join(temp, 'bare') };
   const servers = [];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   try {
     await buildApp(dirs.product, 'production');
     await buildApp(dirs.demo, 'demo');
@@ -203,7 +126,7 @@ async function main() {
     console.log(figure('home-after-hold-4x-ms', await medianOf(() => homeRun(browser, demo.url)), 1000));
   } finally {
     await browser.close();
-    await Promise.all(servers.map((s) => new Promise((done) => s.close().then(done, done))));
+    await closeAll(servers);
     rmSync(temp, { recursive: true, force: true });
   }
 }

@@ -7,7 +7,7 @@ if (!existsSync(root)) {
   console.error('dist/ is missing: run the product build first');
   process.exit(1);
 }
-const markers = ['mockServiceWorker', '[MSW]', 'demo_backend', 'demoHandlers', 'drv-1001', '__gallery', 'design-gallery'];
+const markers = ['mockServiceWorker', '[MSW]', 'demo_backend', 'demo_trips_per_day', 'demoHandlers', 'drv-1001', '__gallery', 'design-gallery'];
 const offenders = [];
 function walk(dir) {
   for (const name of readdirSync(dir)) {

@@ -3,6 +3,7 @@ import { delay, http, type HttpHandler, type RequestHandler } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { demoConfig } from './config';
 import { demoHandlers } from './handlers';
+import { setDemoTripsPerDay } from './seed/trips_seed';
 import { persistDemoSessions } from './world';
 
 const API_PREFIX = '*/api/v1';
@@ -33,6 +34,7 @@ function indexRoute(handler: RequestHandler): IndexedRoute | null {
  */
 export async function startDemoBackend(): Promise<void> {
   persistDemoSessions(window.sessionStorage);
+  setDemoTripsPerDay(busyDayTrips());
   const routes: IndexedRoute[] = [];
   const others: RequestHandler[] = [];
   for (const handler of demoHandlers) {
@@ -56,4 +58,11 @@ export async function startDemoBackend(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
+}
+
+/** The busy day's trip count asked for in local storage, or null for the usual day. */
+function busyDayTrips(): number | null {
+  const { storageKey, maxTrips } = demoConfig.busyDay;
+  const n = Number(window.localStorage.getItem(storageKey) ?? '');
+  return Number.isInteger(n) && n > 0 && n <= maxTrips ? n : null;
 }

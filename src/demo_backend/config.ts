@@ -21,6 +21,13 @@ export const demoConfig = {
   /** Artificial latency of every reply in the browser, so busy states are visible. */
   browserLatencyMs: 250,
 
+  /**
+   * A busy day for the speed bench: the number kept under this local storage key, read
+   * once as the backend starts, makes today hold that many trips (the usual three among
+   * them); none, or a number out of range, keeps the usual day.
+   */
+  busyDay: { storageKey: 'demo_trips_per_day', maxTrips: 1000 },
+
   signIn: {
     /** The one-time code every number accepts in the demo (no SMS is sent). */
     code: '123456',

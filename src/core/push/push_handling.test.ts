@@ -54,7 +54,7 @@ describe('a message received in the foreground', () => {
     // The tabs watch the route feeds and the feed is loaded, as in the running app.
     for (const feed of routeFeedProviders) s.store.sub(feed, () => {});
     s.store.sub(notificationsProvider, () => {});
-    await vi.waitFor(() => expect(requestLog.find('GET', '/users/drivers/routes')).toHaveLength(2));
+    await vi.waitFor(() => expect(routeFeedProviders.map((feed) => s.store.get(feed).state)).toEqual(['data', 'data']));
     await vi.waitFor(() => expect(s.store.get(notificationsProvider).state).toBe('data'));
     requestLog.clear();
     handleForegroundMessage(s.store, data);

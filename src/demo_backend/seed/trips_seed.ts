@@ -75,6 +75,9 @@ export interface DemoGate {
 
 export const DEMO_GATES: Readonly<Record<string, DemoGate>> = {
   'gate-n3': { id: 'gate-n3', nameAr: 'الحرم الشمالي — البوابة 3', nameEn: 'North Campus — Gate 3', lat: 24.8466, lng: 46.7245 },
+  // the busy day's other campuses
+  'gate-m1': { id: 'gate-m1', nameAr: 'الحرم الرئيسي — البوابة 1', nameEn: 'Main Campus — Gate 1', lat: 24.7236, lng: 46.6366 },
+  'gate-w2': { id: 'gate-w2', nameAr: 'كلية البنات — البوابة 2', nameEn: 'Women\'s College — Gate 2', lat: 24.7608, lng: 46.7126 },
 };
 
 /** Two confirmed reorders per route. */
@@ -214,6 +217,72 @@ function completed(trip: DemoTrip, netAmount: number, actualKm: number): DemoTri
   return trip;
 }
 
+// ---------------------------------------------------------------------------
+// Busy day (the speed bench's)
+
+/** Today's trip count asked for by the demo setting; null: the usual day. */
+let tripsPerDay: number | null = null;
+
+export function setDemoTripsPerDay(count: number | null): void {
+  tripsPerDay = count;
+}
+
+type SeedRider = (typeof RIDERS)[number];
+
+/** More riders for the busy day, living in the usual riders' districts. */
+const BUSY_RIDERS: readonly SeedRider[] = ['سارة', 'هيا', 'دانة', 'غلا', 'شهد', 'أروى', 'رهف', 'لجين', 'مها', 'وعد', 'جنى'].map((firstName, i) => ({
+  ...RIDERS[i % RIDERS.length],
+  userId: `usr-25${String(i + 1).padStart(2, '0')}`,
+  firstName,
+  phoneMasked: `+9665•••••${String(100 + i * 37).slice(-3)}`,
+}));
+const BUSY_GATES = ['gate-n3', 'gate-m1', 'gate-w2'];
+
+/**
+ * `count` trips of one day, spread from 05:00 to 22:55: the first third completed,
+ * legs alternating to and from campus, every fifth a single trip, riders and campuses
+ * varied so that the leg filter and the search have something to narrow.
+ */
+export function busyDayTrips(date: string, count: number): DemoTrip[] {
+  const riders = [...RIDERS, ...BUSY_RIDERS];
+  return Array.from({ length: count }, (_, k) => {
+    const minutes = 300 + Math.floor((k * (1375 - 300)) / count);
+    const single = k % 5 === 4;
+    const done = k < count / 3;
+    const direction = k % 2 === 0 ? 'to_campus' : 'from_campus';
+    const stopStatus = done ? (direction === 'to_campus' ? 'picked_up' : 'dropped_off') : 'pending';
+    const trip = makeTrip(date, direction === 'to_campus' ? 'go' : 'back', hhmmOf(minutes - (minutes % 5)), done ? 'completed' : k % 2 === 0 ? 'scheduled' : 'driver_accepted', [], {
+      tripId: `trp-${compactDate(date)}-busy-${k + 1}`,
+      routeId: single ? `rte-single-busy-${k + 1}` : `rte-busy-${k % 12}`,
+      kind: single ? 'single' : 'subscription',
+      gateId: BUSY_GATES[k % BUSY_GATES.length],
+      plannedDistanceKm: 8 + (k % 17),
+    });
+    const stopCount = single ? 1 : 2 + (k % 3);
+    trip.stops = Array.from({ length: stopCount }, (_, i) => busyStop(trip, riders[(k + i * 7) % riders.length], i, stopStatus));
+    return done ? completed(trip, 30 + (k % 25), trip.plannedDistanceKm + 0.4) : trip;
+  });
+}
+
+function busyStop(trip: DemoTrip, r: SeedRider, i: number, status: string): DemoStop {
+  const eta = riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 12 + i * 9);
+  const resolved = !isPendingStatus(status);
+  return {
+    id: `stp-${trip.tripId.slice(4)}-${i + 1}`,
+    stopOrder: i + 1,
+    stopType: trip.direction === 'to_campus' ? 'pickup' : 'dropoff',
+    status,
+    etaAt: eta,
+    arrivedAt: resolved ? eta : null,
+    completedAt: resolved ? eta : null,
+    rider: { userId: r.userId, firstName: r.firstName, phoneMasked: r.phoneMasked },
+    point: { lat: r.lat, lng: r.lng },
+    neighborhood: r.neighborhood,
+    neighborhoodEn: r.neighborhoodEn,
+    notified5minAt: resolved ? riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 7 + i * 9) : null,
+  };
+}
+
 export function seedTrips(now: number = Date.now()): DemoTrip[] {
   const yesterday = riyadhDayFromToday(-1, now);
   const today = riyadhDayFromToday(0, now);
@@ -233,6 +302,7 @@ export function seedTrips(now: number = Date.now()): DemoTrip[] {
     makeTrip(tomorrow, 'go', '06:45', 'scheduled', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
     makeTrip(tomorrow, 'back', '13:30', 'driver_accepted', [{ rider: 0 }, { rider: 1 }, { rider: 2 }, { rider: 3 }]),
     makeTrip(tomorrow, 'single', '16:15', 'driver_accepted', [{ rider: 4 }], { plannedDistanceKm: 9.2 }),
+    ...busyDayTrips(today, Math.max(0, (tripsPerDay ?? 0) - 3)),
   ];
 }
 
@@ -246,17 +316,19 @@ const SAVED_TRIPS_KEY = 'demo_backend.trips';
 
 interface SavedTrips {
   readonly today: string;
+  /** The busy day's setting they were seeded with. */
+  readonly perDay?: number | null;
   readonly trips: DemoTrip[];
   readonly positions: [string, DemoPosition[]][];
 }
 
-/** The trips saved in this tab, unless they were seeded for another day. */
+/** The trips saved in this tab, unless they were seeded for another day or another busy-day setting. */
 function savedTrips(): TripsSlice | null {
   const raw = demoSessionStorage()?.getItem(SAVED_TRIPS_KEY);
   if (!raw) return null;
   try {
     const saved = JSON.parse(raw) as SavedTrips;
-    if (saved.today !== riyadhDayFromToday(0) || !Array.isArray(saved.trips)) return null;
+    if (saved.today !== riyadhDayFromToday(0) || (saved.perDay ?? null) !== tripsPerDay || !Array.isArray(saved.trips)) return null;
     return { trips: saved.trips, positions: new Map(saved.positions) };
   } catch {
     return null;
@@ -270,7 +342,7 @@ export function saveTrips(): void {
   const storage = demoSessionStorage();
   if (!storage) return;
   const slice = tripsSlice();
-  const saved: SavedTrips = { today: riyadhDayFromToday(0), trips: slice.trips, positions: [...slice.positions] };
+  const saved: SavedTrips = { today: riyadhDayFromToday(0), perDay: tripsPerDay, trips: slice.trips, positions: [...slice.positions] };
   storage.setItem(SAVED_TRIPS_KEY, JSON.stringify(saved));
 }
 

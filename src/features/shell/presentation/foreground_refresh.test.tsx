@@ -32,7 +32,9 @@ describe('ForegroundRefresh', () => {
     for (const feed of routeFeedProviders) s.store.sub(feed, () => {});
     s.store.sub(notificationsProvider, () => {});
     await vi.waitFor(() => expect(requestLog.find('GET', '/notifications')).toHaveLength(1));
-    await vi.waitFor(() => expect(requestLog.find('GET', '/users/drivers/routes')).toHaveLength(2));
+    await vi.waitFor(() => expect(routeFeedProviders.map((feed) => s.store.get(feed).state)).toEqual(['data', 'data']));
+    // The routes tab's first look at today took the home tab's load.
+    const routesAsked = requestLog.find('GET', '/users/drivers/routes').length;
     let now = 0;
     const clock = () => now;
     const mount = () =>
@@ -45,7 +47,7 @@ describe('ForegroundRefresh', () => {
       );
     const view = mount();
     const reloads = () => ({
-      routes: requestLog.find('GET', '/users/drivers/routes').length - 2,
+      routes: requestLog.find('GET', '/users/drivers/routes').length - routesAsked,
       notifications: requestLog.find('GET', '/notifications').length - 1,
     });
     const returnAfter = async (ms: number) => {

@@ -111,6 +111,26 @@ describe('route feeds', () => {
     unsubs.forEach((u) => u());
   });
 
+  it("takes today's feed for the driver's first look at today, in flight or loaded; a refresh asks again", async () => {
+    const { store } = await fixture();
+    const home = store.get(todayRoutesProvider.future);
+    const routes = await settled(() => store.get(driverRoutesProvider));
+    expect(valueOf(routes)).toBe(await home);
+    expect(routeRequests()).toHaveLength(1);
+    await DriverRoutesController.refresh(store);
+    expect(tripIds(store.get(driverRoutesProvider))).toEqual(legsOf(TODAY));
+    expect(routeRequests()).toHaveLength(2);
+  });
+
+  it("asks for itself when today's feed failed", async () => {
+    const { store } = await fixture();
+    let asked = 0;
+    testServer.use(http.get(apiPath('/users/drivers/routes'), () => (++asked === 1 ? HttpResponse.json({}, { status: 500 }) : undefined)));
+    expect((await settled(() => store.get(todayRoutesProvider))).state).toBe('error');
+    expect(tripIds(await settled(() => store.get(driverRoutesProvider)))).toEqual(legsOf(TODAY));
+    expect(asked).toBe(2);
+  });
+
   it('keeps the previous day visible while an invalidation refetches', async () => {
     const { store } = await fixture();
     const unsub = store.sub(todayRoutesProvider, () => {});

@@ -9,7 +9,7 @@
  *   for (const feed of routeFeedProviders) store.set(feed);      // reload both
  */
 import { atom } from 'jotai';
-import { overridableCell } from '../../../core/providers/app_container';
+import { overridableCell, type AppStore } from '../../../core/providers/app_container';
 import { quietRefresh, type AsyncCell, type CellAccess } from '../../../core/providers/async_cell';
 import { FeedController, feedCell, type FeedCell } from '../../../core/providers/feed_controller';
 import { regionClockProvider } from '../../../core/time/region_clock_provider';
@@ -40,21 +40,6 @@ routesDateProvider.debugLabel = 'routesDateProvider';
 
 export class RoutesDayFeed extends FeedController<DriverRoutesDay> {}
 
-/** The chosen day's trips; rebuilt on a change of driver, a new chosen day or a new repository. */
-export const driverRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = feedCell(
-  (get, base) => {
-    const date = get(routesDateProvider);
-    const repository = get(tripsRepositoryProvider);
-    const store = base.store;
-    return new RoutesDayFeed(base, DriverRoutesDay.empty, ({ signal }) => {
-      // Read, not watched: a change of the region's zone alone does not refetch.
-      const isToday = date !== null && date === store.get(regionTodayProvider)();
-      return repository.fetchRoutes({ date: isToday ? null : date, signal });
-    });
-  },
-  { label: 'driverRoutesProvider' },
-);
-
 /** Today's trips, fetched without a date. */
 export const todayRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = feedCell(
   (get, base) => {
@@ -62,6 +47,41 @@ export const todayRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = fee
     return new RoutesDayFeed(base, DriverRoutesDay.empty, ({ signal }) => repository.fetchRoutes({ signal }));
   },
   { label: 'todayRoutesProvider' },
+);
+
+/** Per store, the driver whose first look at today took today's feed. */
+const sharedTodayFor = new WeakMap<object, string>();
+
+/** Whether this build is the driver's first of today, with today's feed not failed. */
+function takesTodayFeed(store: AppStore, owner: string | null, date: string | null): boolean {
+  if (owner === null || date !== null || sharedTodayFor.get(store) === owner) return false;
+  sharedTodayFor.set(store, owner);
+  return store.get(todayRoutesProvider).state !== 'error';
+}
+
+/**
+ * The chosen day's trips; rebuilt on a change of driver, a new chosen day or a new repository.
+ * The driver's first load of today takes today's feed (the home tab's, loaded or in flight)
+ * instead of asking again, so the routes tab opens on that day at once; every later load,
+ * a retry or a refresh among them, asks the server.
+ */
+export const driverRoutesProvider: FeedCell<DriverRoutesDay, RoutesDayFeed> = feedCell(
+  (get, base) => {
+    const date = get(routesDateProvider);
+    const repository = get(tripsRepositoryProvider);
+    const store = base.store;
+    let shareToday = takesTodayFeed(store, base.owner, date);
+    return new RoutesDayFeed(base, DriverRoutesDay.empty, ({ signal }) => {
+      if (shareToday) {
+        shareToday = false;
+        return store.get(todayRoutesProvider.future);
+      }
+      // Read, not watched: a change of the region's zone alone does not refetch.
+      const isToday = date !== null && date === store.get(regionTodayProvider)();
+      return repository.fetchRoutes({ date: isToday ? null : date, signal });
+    });
+  },
+  { label: 'driverRoutesProvider' },
 );
 
 /** Both feeds, today's first; invalidate each to reload both. */
