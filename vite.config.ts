@@ -1,6 +1,22 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { BOOT_SPLASH_PLACEHOLDER, bootSplashMarkup } from './src/features/auth/presentation/boot_splash_markup';
+import { BRAND_LABEL_TEXT } from './src/core/widgets/brand_label';
+import { splashTexts } from './src/features/auth/presentation/splash_texts';
+
+// The page carries the splash's first paint (in Arabic, the default language), so it shows
+// before any script has run; the logo's address is the source one, which the build then
+// turns into the shipped file's.
+function bootSplashInPage(): Plugin {
+  return {
+    name: 'boot-splash-in-page',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace(BOOT_SPLASH_PLACEHOLDER, bootSplashMarkup('/src/assets/brand/tovik-mark-navy.svg', BRAND_LABEL_TEXT, splashTexts('ar'))),
+    },
+  };
+}
 
 // The faces the splash draws with in the default language (Arabic title and tagline, the
 // title's dash from the Latin file), fetched from the page's first lines rather than when
@@ -33,7 +49,7 @@ function preloadFirstScreenFonts(): Plugin {
 export default defineConfig(({ mode }) => {
   const demo = mode !== 'production';
   return {
-    plugins: [react(), preloadFirstScreenFonts()],
+    plugins: [react(), bootSplashInPage(), preloadFirstScreenFonts()],
     define: {
       __DEMO_BACKEND__: JSON.stringify(demo),
     },

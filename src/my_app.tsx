@@ -3,14 +3,13 @@ import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { RouterHost } from './core/router/router_host';
 import { takeBootSplash } from './features/auth/presentation/boot_splash';
-import { installAppTheme } from './core/theme/app_theme';
+import './core/theme/app_theme';
 import { ScreenScaler } from './core/theme/screen_scaler';
 import { regionClockProvider } from './core/time/region_clock_provider';
 import { RegionClockScope } from './core/time/region_clock_scope';
 import { AppOverlayHost } from './core/widgets/overlay_host';
 import { directionOf, localeProvider, useAppLocalizations } from './l10n/locale';
 
-installAppTheme();
 
 // The design-system gallery: development and test builds only, never a product build.
 const DesignGallery = __DEMO_BACKEND__ ? lazy(() => import('./core/widgets/gallery/design_gallery')) : null;

@@ -31,10 +31,13 @@ export async function followStartPath(store: AppStore): Promise<void> {
   // A failure waits for the screen's own load, which reports it.
   const preload = (screen: (typeof SIGNED_IN_PATH)[number]) => screen.preload().catch(() => {});
   // A signed-in start does not show the sign-in screens, and its next ones come within
-  // a second: all of them at once. Signed out, the welcome first, then the rest in turn.
+  // a second: all of them at once. Signed out, the welcome first, then the rest at once,
+  // done well before the splash leaves.
   if (signedIn) {
     await Promise.all(SIGNED_IN_PATH.map(preload));
     return;
   }
-  for (const screen of [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH]) await preload(screen);
+  const [welcome, ...rest] = [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH];
+  await preload(welcome);
+  await Promise.all(rest.map(preload));
 }

@@ -1,13 +1,13 @@
 /**
  * The one light theme, the corner radii and the shadow presets.
  *
- * `installAppTheme()` (called once by the root app) registers the brand font; this
- * module brings the global style sheet; `AppTheme.lightTheme` describes the same values as data for
- * code that needs them (canvas drawings, tests).
+ * This module brings the global style sheets (the brand font faces among them);
+ * `AppTheme.lightTheme` describes the same values as data for code that needs them
+ * (canvas drawings, tests).
  */
 import { AppColors } from './app_colors';
-import { registerBrandFont } from './brand_font';
 import { sp } from './units';
+import './brand_font.css';
 import './tokens.css';
 import './app_theme.css';
 import './text_roles.css';
@@ -80,11 +80,6 @@ export interface AppThemeData {
     readonly lineHeight: number;
   };
   readonly bottomSheet: { readonly background: string; readonly topRadius: number; readonly bottomRadius: 0 };
-}
-
-/** Installs the theme once: the brand font faces (the style sheets load with this module). */
-export function installAppTheme(): void {
-  registerBrandFont(BRAND_FONT_FAMILY);
 }
 
 export const AppTheme = {

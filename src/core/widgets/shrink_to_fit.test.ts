@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fitOneLine } from './shrink_to_fit';
+import { fitLines, fitOneLine } from './shrink_to_fit';
 
 // jsdom has no layout: the text's width follows its font size, the box is fixed.
 function line(textWidthAt13: number, box: number): HTMLElement {
@@ -35,5 +35,17 @@ describe('fitOneLine', () => {
       expect(el.hasAttribute('data-wrap')).toBe(false);
     }
     if (outcome === 'wraps') expect([size, el.hasAttribute('data-wrap')]).toEqual([13 * 0.6, true]);
+  });
+
+  it('fits several lines in one go as it fits each alone', () => {
+    const cases: [number, number][] = [[80, 100], [120, 100], [300, 100]];
+    const alone = cases.map(([t, b]) => {
+      const el = line(t, b);
+      fitOneLine(el, 0.6);
+      return [el.style.fontSize, el.hasAttribute('data-wrap')];
+    });
+    const els = cases.map(([t, b]) => line(t, b));
+    fitLines(els.map((el) => ({ el, minScale: 0.6 })));
+    expect(els.map((el) => [el.style.fontSize, el.hasAttribute('data-wrap')])).toEqual(alone);
   });
 });

@@ -8,23 +8,53 @@
  */
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 
-export function fitOneLine(el: HTMLElement, minScale: number): void {
-  el.style.fontSize = '';
-  el.removeAttribute('data-wrap');
-  const base = parseFloat(getComputedStyle(el).fontSize);
-  const width = el.clientWidth;
-  if (!(base > 0) || width === 0 || el.scrollWidth <= width) return;
+interface Line {
+  readonly el: HTMLElement;
+  readonly minScale: number;
+}
+
+/**
+ * Fits several lines at once, their reads and writes in phases: a screen with a few such
+ * lines lays itself out three times, not three times per line.
+ */
+export function fitLines(lines: readonly Line[]): void {
+  for (const { el } of lines) {
+    el.style.fontSize = '';
+    el.removeAttribute('data-wrap');
+  }
   // scrollWidth is rounded to whole pixels: aim a little inside the box, so no
   // fraction of a glyph is left to the ellipsis.
-  const room = width * 0.97;
-  let scale = Math.max(minScale, room / el.scrollWidth);
-  el.style.fontSize = `${base * scale}px`;
+  const long = lines
+    .map((line) => ({ ...line, base: parseFloat(getComputedStyle(line.el).fontSize), width: line.el.clientWidth, wide: line.el.scrollWidth }))
+    .filter((l) => l.base > 0 && l.width > 0 && l.wide > l.width)
+    .map((l) => ({ ...l, room: l.width * 0.97, scale: Math.max(l.minScale, (l.width * 0.97) / l.wide) }));
+  for (const l of long) l.el.style.fontSize = `${l.base * l.scale}px`;
   // Glyph widths do not scale exactly; one more step settles the rounding.
-  if (el.scrollWidth > room && scale > minScale) {
-    scale = Math.max(minScale, (scale * room) / el.scrollWidth);
-    el.style.fontSize = `${base * scale}px`;
+  const again = long.filter((l) => l.scale > l.minScale).map((l) => ({ l, wide: l.el.scrollWidth }));
+  for (const { l, wide } of again) {
+    if (wide <= l.room) continue;
+    l.scale = Math.max(l.minScale, (l.scale * l.room) / wide);
+    l.el.style.fontSize = `${l.base * l.scale}px`;
   }
-  if (el.scrollWidth > width) el.setAttribute('data-wrap', '');
+  const wraps = long.filter((l) => l.el.scrollWidth > l.width);
+  for (const l of wraps) l.el.setAttribute('data-wrap', '');
+}
+
+export function fitOneLine(el: HTMLElement, minScale: number): void {
+  fitLines([{ el, minScale }]);
+}
+
+// The lines drawn in one commit, fitted together right after it (before the frame is drawn).
+let pending: Line[] = [];
+function fitSoon(line: Line): void {
+  if (pending.length === 0) {
+    queueMicrotask(() => {
+      const lines = pending.filter((l) => l.el.isConnected);
+      pending = [];
+      fitLines(lines);
+    });
+  }
+  pending.push(line);
 }
 
 export function useShrinkToFit<T extends HTMLElement>(text: string, minScale = 0.72): RefObject<T | null> {
@@ -32,7 +62,7 @@ export function useShrinkToFit<T extends HTMLElement>(text: string, minScale = 0
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    fitOneLine(el, minScale);
+    fitSoon({ el, minScale });
     if (typeof ResizeObserver === 'undefined') return;
     let width = el.parentElement?.clientWidth ?? 0;
     const observer = new ResizeObserver(() => {

@@ -1,6 +1,6 @@
 /**
- * The splash's first paint, drawn without React so it shows while the rest of the app
- * loads behind it. `SplashScreen` takes it over when it mounts: the hold runs from this
+ * The splash's first paint, shown without React (index.html carries its markup) while the
+ * rest of the app loads behind it. `SplashScreen` takes it over when it mounts: the hold runs from this
  * first paint, the entrance animation carries on where it is, and a tap made before
  * then still leaves the splash at once.
  *
@@ -9,13 +9,14 @@
  */
 import markNavy from '../../../assets/brand/tovik-mark-navy.svg';
 import { BRAND_LABEL_TEXT } from '../../../core/widgets/brand_label';
-import { AppColors } from '../../../core/theme/app_colors';
-import { installAppTheme } from '../../../core/theme/app_theme';
+import '../../../core/theme/app_theme';
 import { designUnits, readSystemTextScale, unitVariables, windowSize } from '../../../core/theme/design_units';
 import type { AppLocale } from '../../../l10n/saved_locale';
 import '../../../core/widgets/tovik_logo.css';
 import './splash_screen.css';
-import { SplashText } from './splash_texts';
+import './boot_splash.css';
+import { BOOT_SPLASH_ID, bootSplashMarkup } from './boot_splash_markup';
+import { splashTexts } from './splash_texts';
 
 export interface BootSplash {
   /** Date.now() when it was first shown. */
@@ -24,59 +25,42 @@ export interface BootSplash {
   readonly tapped: boolean;
 }
 
-const COVER_ID = 'boot-splash';
 let current: { shownAt: number; tapped: boolean } | null = null;
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent: HTMLElement): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  el.className = className;
-  parent.appendChild(el);
-  return el;
+/** When the page first painted, as a Date.now() time; now when that is not known. */
+function firstPaintAt(): number {
+  const paint = typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') : undefined;
+  return paint ? Date.now() - Math.max(0, performance.now() - paint.startTime) : Date.now();
 }
 
-/** Draws the splash over the page at once, in the saved language. */
+/** Shows the splash in the saved language: the page's own first paint, or drawn now. */
 export function showBootSplash(locale: AppLocale): void {
   if (current !== null || typeof document === 'undefined') return;
-  installAppTheme();
-  const pick = (pair: readonly [string, string]) => (locale === 'en' ? pair[0] : pair[1]);
+  let cover = document.getElementById(BOOT_SPLASH_ID);
+  const shownAt = cover ? firstPaintAt() : Date.now();
+  if (!cover) {
+    document.body.insertAdjacentHTML('beforeend', bootSplashMarkup(markNavy, BRAND_LABEL_TEXT, splashTexts('ar')));
+    cover = document.getElementById(BOOT_SPLASH_ID)!;
+  }
+  const texts = splashTexts(locale);
   const html = document.documentElement;
   html.lang = locale;
   html.dir = locale === 'en' ? 'ltr' : 'rtl';
-  const size = windowSize();
-  const units = designUnits(size.width, size.height, readSystemTextScale());
-
-  const cover = document.createElement('div');
-  cover.id = COVER_ID;
   cover.setAttribute('dir', html.dir);
-  cover.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
-  for (const [name, value] of Object.entries(unitVariables(units))) cover.style.setProperty(name, String(value));
+  const size = windowSize();
+  for (const [name, value] of Object.entries(unitVariables(designUnits(size.width, size.height, readSystemTextScale())))) {
+    cover.style.setProperty(name, String(value));
+  }
+  const fill = (selector: string, text: string) => {
+    const el = cover.querySelector(selector);
+    if (el && el.textContent !== text) el.textContent = text;
+  };
+  fill('.splash__title', texts.title);
+  fill('.splash__tagline', texts.tagline);
+  cover.querySelector('.splash__rule')?.setAttribute('aria-label', texts.loading);
 
-  const splash = element('div', 'splash', cover);
-  element('span', 'splash__bloom splash__bloom--top', splash).setAttribute('aria-hidden', 'true');
-  element('span', 'splash__bloom splash__bloom--bottom', splash).setAttribute('aria-hidden', 'true');
-  const center = element('div', 'splash__center', splash);
-  const tile = element('div', 'splash__tile splash__enter-logo', center);
-  tile.style.padding = `${units.w(10.8)}px`;
-  const logoSize = units.w(108);
-  const logo = element('span', 'tovik-logo', tile);
-  logo.setAttribute('role', 'img');
-  logo.setAttribute('aria-label', BRAND_LABEL_TEXT);
-  logo.style.cssText = `width:${logoSize}px;height:${logoSize}px;padding:${logoSize * 0.12}px;background:${AppColors.mint}`;
-  const mark = element('img', 'tovik-logo__mark', logo);
-  mark.src = markNavy;
-  mark.alt = '';
-  mark.draggable = false;
-  mark.setAttribute('aria-hidden', 'true');
-  element('h1', 'splash__title splash__enter-title', center).textContent = pick(SplashText.title);
-  element('p', 'splash__tagline splash__enter-tagline', center).textContent = pick(SplashText.tagline);
-  const rule = element('div', 'splash__rule splash__enter-rule', splash);
-  rule.setAttribute('role', 'progressbar');
-  rule.setAttribute('aria-label', pick(SplashText.loading));
-  element('span', 'splash__rule-pill', rule).style.width = `${units.w(44)}px`;
-
-  const state = { shownAt: Date.now(), tapped: false };
+  const state = { shownAt, tapped: false };
   cover.addEventListener('click', () => (state.tapped = true));
-  document.body.appendChild(cover);
   current = state;
 }
 
@@ -89,6 +73,6 @@ export function peekBootSplash(): BootSplash | null {
 export function takeBootSplash(): BootSplash | null {
   const taken = current;
   current = null;
-  if (typeof document !== 'undefined') document.getElementById(COVER_ID)?.remove();
+  if (typeof document !== 'undefined') document.getElementById(BOOT_SPLASH_ID)?.remove();
   return taken;
 }
