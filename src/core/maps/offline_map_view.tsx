@@ -9,6 +9,11 @@
  * base of the same zoom and follow pans as one translation; each marker redraws
  * only when it changes. Moving shapes (a gliding vehicle and its line) come from a
  * source the map subscribes to, so a glide tick redraws them alone.
+ *
+ * Each frame's compositing stays cheap by keeping the page in few pieces: the grid
+ * and the still lines are one drawing, still markers are placed by offset with no
+ * transform of their own, and a glide tick changes only two transforms (the
+ * vehicle's carrier and the live line's bar), with nothing to repaint.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
