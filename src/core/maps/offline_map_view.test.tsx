@@ -211,10 +211,11 @@ describe('OfflineMapView', () => {
       const bar = document.querySelector<HTMLElement>('[data-polyline-id="live"]')!;
       const from = toScreen(position, cam, VIEW);
       const to = toScreen(b, cam, VIEW);
-      const [x, y, angle, length] = numbers(bar.style.transform);
-      expect([x, y, angle, length].map((n) => Math.round(n * 1000) / 1000)).toEqual(
-        [from.x, from.y, Math.atan2(to.y - from.y, to.x - from.x), Math.hypot(to.x - from.x, to.y - from.y)].map((n) => Math.round(n * 1000) / 1000),
-      );
+      // Its box, one pixel long, goes to the vehicle, its length along the way to the stop.
+      const [a, b1, c, d, e, f] = numbers(bar.style.transform);
+      const length = Math.hypot(to.x - from.x, to.y - from.y);
+      const round = (ns: number[]) => ns.map((n) => Math.round(n * 1000) / 1000);
+      expect(round([a, b1, c, d, e, f])).toEqual(round([to.x - from.x, to.y - from.y, -(to.y - from.y) / length, (to.x - from.x) / length, from.x, from.y]));
       expect(bar.style.height).toBe('5px');
       expect(bar.style.background).toMatch(/^(#063354|rgb\(6, 51, 84\))$/);
     };

@@ -31,7 +31,7 @@ import {
   type ViewSize,
 } from './map_projection';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MovingShapes, MovingShapesSource } from './map_view_types';
-import { MarkerElement, infoWindowPoint, markerPlacement } from './marker_element';
+import { MarkerElement, infoWindowPoint, markerTurn } from './marker_element';
 import './map_view.css';
 
 export const CAMERA_ANIMATION_MS = 300;
@@ -422,6 +422,9 @@ function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
   );
 }
 
+const NO_DASHES: readonly number[] = [];
+const sameNumbers = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((n, i) => n === b[i]);
+
 /** Everything of a line but its points (as many as before). */
 function sameLineLook(a: MapPolyline, b: MapPolyline): boolean {
   return (
@@ -429,7 +432,7 @@ function sameLineLook(a: MapPolyline, b: MapPolyline): boolean {
     a.points.length === b.points.length &&
     a.color === b.color &&
     a.width === b.width &&
-    (a.dashPattern ?? []).join() === (b.dashPattern ?? []).join() &&
+    sameNumbers(a.dashPattern ?? NO_DASHES, b.dashPattern ?? NO_DASHES) &&
     a.startCap === b.startCap &&
     a.endCap === b.endCap &&
     a.joint === b.joint
@@ -504,8 +507,13 @@ function isBar(line: MapPolyline): boolean {
 function barTransform(line: MapPolyline, base: CameraPosition, view: ViewSize): string {
   const a = toScreen(line.points[0], base, view);
   const b = toScreen(line.points[1], base, view);
-  const angle = Math.atan2(b.y - a.y, b.x - a.x);
-  return `translate(${a.x}px, ${a.y}px) rotate(${angle}rad) scaleX(${Math.hypot(b.x - a.x, b.y - a.y)})`;
+  // translate(a) rotate(towards b) scaleX(length), as one matrix: one function to parse per tick.
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = Math.hypot(dx, dy);
+  const cos = length > 0 ? dx / length : 1;
+  const sin = length > 0 ? dy / length : 0;
+  return `matrix(${dx}, ${dy}, ${-sin}, ${cos}, ${a.x}, ${a.y})`;
 }
 
 function MovingLines({ source, base, view }: { source: MovingShapesSource; base: CameraPosition; view: ViewSize }) {
@@ -573,7 +581,7 @@ function MovingMarkers({
     sameMarkerLook,
     (m, el) => {
       (el as HTMLElement).style.transform = carrierTransform(m, base, view);
-      const turn = markerPlacement(m, ORIGIN, bearing).transform ?? '';
+      const turn = markerTurn((m.rotation ?? 0) - (m.flat ? bearing : 0)) ?? '';
       const marker = el.firstElementChild as HTMLElement | null;
       // Most ticks only move the vehicle; its turn is written only when it changes.
       if (marker && turns.get(marker) !== turn) {
