@@ -38,34 +38,44 @@ export function markerSize(icon: MarkerImage | undefined): { width: number; heig
   return PIN;
 }
 
-function DefaultPin() {
-  return (
-    <svg width={PIN.width} height={PIN.height} viewBox="0 0 26 36" aria-hidden="true">
-      <path d="M13 35 C13 35 1 21 1 13 A12 12 0 0 1 25 13 C25 21 13 35 13 35 Z" fill={AppColors.danger} stroke={AppColors.white} strokeWidth={1.5} />
-      <circle cx={13} cy={13} r={4.5} fill={AppColors.white} />
-    </svg>
-  );
-}
+// The default pin as an image rather than an inline drawing: an inline drawing per
+// marker adds its own pieces to every frame's compositing.
+const PIN_URL = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${PIN.width}" height="${PIN.height}" viewBox="0 0 26 36">` +
+    `<path d="M13 35 C13 35 1 21 1 13 A12 12 0 0 1 25 13 C25 21 13 35 13 35 Z" fill="${AppColors.danger}" stroke="${AppColors.white}" stroke-width="1.5"/>` +
+    `<circle cx="13" cy="13" r="4.5" fill="${AppColors.white}"/></svg>`,
+)}`;
 
 /**
  * Where the marker's box goes: its anchor on `at`, rotated about the anchor. A flat
- * marker's rotation is from north, so the map's bearing turns it too.
+ * marker's rotation is from north, so the map's bearing turns it too. The box is
+ * placed by its offset, with a transform only for a turn: a map of many still
+ * markers then paints as few pieces, which keeps each frame's compositing cheap.
  */
-export function markerPlacement(marker: MapMarker, at: Point, bearing: number): CSSProperties {
+export function markerPlacement(marker: MapMarker, at: Point, bearing: number, moving = false): CSSProperties {
   const { width, height } = markerSize(marker.icon);
   const anchor = marker.anchor ?? DEFAULT_ANCHOR;
   const rotation = (marker.rotation ?? 0) - (marker.flat ? bearing : 0);
+  const x = at.x - anchor.x * width;
+  const y = at.y - anchor.y * height;
+  // A marker that moves every frame moves by its transform alone, on its own layer.
+  const turn = markerTurn(rotation);
   return {
     position: 'absolute',
-    left: 0, // physical: screen coordinates, the same in both directions
-    top: 0,
+    left: moving ? 0 : x, // physical: screen coordinates, the same in both directions
+    top: moving ? 0 : y,
     width,
     height,
     transformOrigin: `${anchor.x * 100}% ${anchor.y * 100}%`,
-    transform: `translate(${at.x - anchor.x * width}px, ${at.y - anchor.y * height}px) rotate(${rotation}deg)`,
+    transform: moving ? `translate(${x}px, ${y}px)${turn ? ` ${turn}` : ''}` : turn,
     zIndex: marker.zIndex ?? 0,
     opacity: marker.alpha ?? 1,
   };
+}
+
+/** A turn about the anchor; none for an upright marker. */
+export function markerTurn(rotation: number): string | undefined {
+  return rotation % 360 === 0 ? undefined : `rotate(${rotation}deg)`;
 }
 
 export function MarkerElement({
@@ -91,10 +101,10 @@ export function MarkerElement({
       data-icon={icon?.kind ?? 'default'}
       role={title ? 'button' : undefined}
       aria-label={title}
-      style={markerPlacement(marker, at, bearing)}
+      style={markerPlacement(marker, at, bearing, moving)}
       onClick={onTap}
     >
-      {icon && icon.kind === 'bitmap' ? <img src={dataUrlOf(icon.png)} alt="" draggable={false} width="100%" height="100%" /> : <DefaultPin />}
+      <img src={icon && icon.kind === 'bitmap' ? dataUrlOf(icon.png) : PIN_URL} alt="" draggable={false} width="100%" height="100%" />
     </div>
   );
 }

@@ -4,7 +4,6 @@ import { mapCoordinate } from './map_coordinate';
 import { toScreen } from './map_projection';
 import { bitmapMarker } from './marker_image';
 import { CameraUpdate, boundsOf, type MapController, type MapMarker, type MapViewProps, type MovingShapes } from './map_view_types';
-import { markerPlacement } from './marker_element';
 import OfflineMapView, { CAMERA_ANIMATION_MS } from './offline_map_view';
 
 const VIEW = { width: 343, height: 160 };
@@ -55,15 +54,18 @@ describe('OfflineMapView', () => {
     const side = 38 / 2.2;
     const dot = marker('dot');
     expect(dot.style.width).toBe(`${side}px`);
-    expect(dot.style.transform).toBe(`translate(${at.x - side / 2}px, ${at.y - side / 2}px) rotate(0deg)`);
+    // Still and upright: placed by its offset, with no transform of its own.
+    expect([dot.style.left, dot.style.top]).toEqual([`${at.x - side / 2}px`, `${at.y - side / 2}px`]);
+    expect(dot.style.transform).toBe('');
     expect(dot.style.zIndex).toBe('2');
     expect(dot.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     // The default pin stands on its tip.
     const pin = marker('pin');
     expect(pin.dataset.icon).toBe('default');
-    expect(pin.style.transform).toBe(`translate(${171.5 - 13}px, ${80 - 36}px) rotate(0deg)`);
+    expect([pin.style.left, pin.style.top]).toEqual([`${171.5 - 13}px`, `${80 - 36}px`]);
+    expect(pin.querySelector('img')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
     // A flat marker's rotation is from north, so the map's bearing turns it back.
-    expect(marker('car').style.transform).toMatch(/rotate\(60deg\)$/);
+    expect(marker('car').style.transform).toBe('rotate(60deg)');
     expect(marker('car').style.transformOrigin).toBe('50% 50%');
   });
 
@@ -119,13 +121,13 @@ describe('OfflineMapView', () => {
     const m = mount({ markers: [stop], polylines: [{ id: 'route', points: [a, b], color: '#063354', width: 4 }] });
     const path = document.querySelector('[data-polyline-id="route"]')!;
     const d = path.getAttribute('d');
-    const placed = marker('stop').style.transform;
+    const placed = [marker('stop').style.left, marker('stop').style.top];
     fireEvent.pointerDown(m.map(), { pointerId: 1, clientX: 100, clientY: 100 });
     fireEvent.pointerMove(m.map(), { pointerId: 1, clientX: 110, clientY: 100 });
     fireEvent.pointerMove(m.map(), { pointerId: 1, clientX: 130, clientY: 100 });
     fireEvent.pointerUp(m.map(), { pointerId: 1 });
     expect(path.getAttribute('d')).toBe(d);
-    expect(marker('stop').style.transform).toBe(placed);
+    expect([marker('stop').style.left, marker('stop').style.top]).toEqual(placed);
     const shift = toScreen(a, m.controller().camera, VIEW).x - 171.5;
     expect(shift).toBeCloseTo(30, 6);
     const layer = document.querySelector<HTMLElement>('.offline-map__markers')!;
@@ -141,11 +143,12 @@ describe('OfflineMapView', () => {
     const stop: MapMarker = { id: 'stop', position: b };
     const m = mount({ markers: [stop, { id: 'driver', position: a }] });
     const stopNode = marker('stop');
-    const before = stopNode.style.transform;
+    const before = stopNode.style.top;
+    const driverTop = marker('driver').style.top;
     m.rerender(<OfflineMapView initialCamera={camera} markers={[stop, { id: 'driver', position: mapCoordinate(24.71, 46.6) }]} label="map" />);
     expect(marker('stop')).toBe(stopNode);
-    expect(marker('stop').style.transform).toBe(before);
-    expect(marker('driver').style.transform).not.toBe(toScreen(a, camera, VIEW));
+    expect(marker('stop').style.top).toBe(before);
+    expect(marker('driver').style.top).not.toBe(driverTop);
   });
 
   it('reports a tap on the ground at its coordinate, but not a drag or a second finger', () => {
@@ -187,28 +190,56 @@ describe('OfflineMapView', () => {
       act(() => {
         shapes = {
           markers: [{ id: 'driver', position, icon, anchor: { x: 0.5, y: 0.5 }, rotation: 40, flat: true, infoWindow: title ? { title } : undefined }],
-          polylines: [{ id: 'live', points: [position, b], color: '#063354', width: 5 }],
+          polylines: [
+            { id: 'live', points: [position, b], color: '#063354', width: 5 },
+            { id: 'trail', points: [a, position], color: '#16C79A', width: 3, dashPattern: [18, 10] },
+          ],
         };
         listeners.forEach((l) => l());
       });
-    const placed = (position: typeof a, cam: typeof camera) => String(markerPlacement({ id: 'driver', position, anchor: { x: 0.5, y: 0.5 }, rotation: 40, flat: true }, toScreen(position, cam, VIEW), 0).transform);
+    const numbers = (t: string) => t.match(/-?\d+(?:\.\d+)?(?:e-?\d+)?/g)!.map(Number);
+    // The vehicle rides a carrier at its point, turned about its anchor (the default pin is 26 x 36).
+    const expectVehicleAt = (position: typeof a, cam: typeof camera) => {
+      const s = toScreen(position, cam, VIEW);
+      const [x, y] = numbers(marker('driver').parentElement!.style.transform);
+      expect(x).toBeCloseTo(s.x, 6);
+      expect(y).toBeCloseTo(s.y, 6);
+      expect([marker('driver').style.left, marker('driver').style.top, marker('driver').style.transform]).toEqual(['-13px', '-18px', 'rotate(40deg)']);
+    };
+    // The straight solid line is a bar from the vehicle to the stop: placed, turned and stretched.
+    const expectLiveLineFrom = (position: typeof a, cam: typeof camera) => {
+      const bar = document.querySelector<HTMLElement>('[data-polyline-id="live"]')!;
+      const from = toScreen(position, cam, VIEW);
+      const to = toScreen(b, cam, VIEW);
+      // Its box, one pixel long, goes to the vehicle, its length along the way to the stop.
+      const [a, b1, c, d, e, f] = numbers(bar.style.transform);
+      const length = Math.hypot(to.x - from.x, to.y - from.y);
+      const round = (ns: number[]) => ns.map((n) => Math.round(n * 1000) / 1000);
+      expect(round([a, b1, c, d, e, f])).toEqual(round([to.x - from.x, to.y - from.y, -(to.y - from.y) / length, (to.x - from.x) / length, from.x, from.y]));
+      expect(bar.style.height).toBe('5px');
+      expect(bar.style.background).toMatch(/^(#063354|rgb\(6, 51, 84\))$/);
+    };
     const m = mount({ markers: [{ id: 'stop', position: b }], moving: source });
     expect(marker('driver')).toBeNull();
 
     emit(a);
     const node = marker('driver');
-    const line = () => document.querySelector('[data-polyline-id="live"]')!.getAttribute('d');
-    const firstLine = line();
+    const trail = () => document.querySelector('[data-polyline-id="trail"]')!.getAttribute('d');
+    const firstTrail = trail();
     const c = mapCoordinate(24.72, 46.62);
     emit(c);
     expect(marker('driver')).toBe(node);
-    expect(node.style.transform).toBe(placed(c, camera));
-    expect(line()).not.toBe(firstLine);
+    expectVehicleAt(c, camera);
+    expectLiveLineFrom(c, camera);
+    // A dashed line keeps its drawing, with new points.
+    expect(trail()).not.toBe(firstTrail);
+    expect(trail()).toMatch(/^M 171\.50 80\.00 L /);
 
-    // A zoom lays the markers out again: the moving one from its latest place.
+    // A zoom lays the markers out again: the moving ones from their latest place.
     const zoomed = { target: b, zoom: 13 };
     act(() => m.controller().moveCamera(CameraUpdate.toPointZoom(b, 13)));
-    expect(marker('driver').style.transform).toBe(placed(c, zoomed));
+    expectVehicleAt(c, zoomed);
+    expectLiveLineFrom(c, zoomed);
 
     // A new icon and a title: drawn anew, and the title opens on a tap and follows the marker.
     const bus = bitmapMarker(png38());

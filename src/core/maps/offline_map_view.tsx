@@ -9,6 +9,11 @@
  * base of the same zoom and follow pans as one translation; each marker redraws
  * only when it changes. Moving shapes (a gliding vehicle and its line) come from a
  * source the map subscribes to, so a glide tick redraws them alone.
+ *
+ * Each frame's compositing stays cheap by keeping the page in few pieces: the grid
+ * and the still lines are one drawing, still markers are placed by offset with no
+ * transform of their own, and a glide tick changes only two transforms (the
+ * vehicle's carrier and the live line's bar), with nothing to repaint.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { AppColors } from '../theme/app_colors';
@@ -26,7 +31,7 @@ import {
   type ViewSize,
 } from './map_projection';
 import type { CameraPosition, CameraUpdate, MapController, MapMarker, MapPolyline, MapViewProps, MovingShapes, MovingShapesSource } from './map_view_types';
-import { MarkerElement, infoWindowPoint, markerPlacement } from './marker_element';
+import { MarkerElement, infoWindowPoint, markerTurn } from './marker_element';
 import './map_view.css';
 
 export const CAMERA_ANIMATION_MS = 300;
@@ -284,10 +289,12 @@ export default function OfflineMapView({
     >
       {view.width > 0 && (
         <div className="offline-map__ground" style={{ transform: groundTransform(ground, camera, view) }} aria-hidden="true">
-          <Grid base={ground} view={view} />
-          {sortedLines.map((line) => (
-            <GroundLine key={line.id} line={line} base={ground} view={view} />
-          ))}
+          <svg width={view.width} height={view.height}>
+            <Grid base={ground} view={view} />
+            {sortedLines.map((line) => (
+              <LinePath key={line.id} line={line} base={ground} view={view} />
+            ))}
+          </svg>
           {moving && <MovingLines source={moving} base={ground} view={view} />}
         </div>
       )}
@@ -344,20 +351,18 @@ function markerTranslation(base: CameraPosition, camera: CameraPosition): string
 
 const Grid = memo(function Grid({ base, view }: { base: CameraPosition; view: ViewSize }) {
   return (
-    <svg width={view.width} height={view.height}>
-      <g stroke={AppColors.border} strokeWidth={1}>
-        {gridLines(base, view).map(([a, b], i) => (
-          <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
-        ))}
-      </g>
-    </svg>
+    <g stroke={AppColors.border} strokeWidth={1}>
+      {gridLines(base, view).map(([a, b], i) => (
+        <line key={i} x1={a.x} y1={a.y} x2={b.x} y2={b.y} />
+      ))}
+    </g>
   );
 });
 
-const GroundLine = memo(function GroundLine({ line, base, view, moving = false }: { line: MapPolyline; base: CameraPosition; view: ViewSize; moving?: boolean }) {
+// The still lines share one drawing with the grid: few pieces to composite each frame.
+const LinePath = memo(function LinePath({ line, base, view }: { line: MapPolyline; base: CameraPosition; view: ViewSize }) {
   return (
-    <svg width={view.width} height={view.height} className={moving ? 'offline-map__moving-line' : undefined}>
-      <path
+    <path
       data-polyline-id={line.id}
       d={linePath(line, base, view)}
       fill="none"
@@ -366,10 +371,18 @@ const GroundLine = memo(function GroundLine({ line, base, view, moving = false }
       strokeDasharray={line.dashPattern && line.dashPattern.length > 0 ? line.dashPattern.join(' ') : undefined}
       strokeLinecap={line.startCap === line.endCap ? (line.startCap ?? 'butt') : 'butt'}
       strokeLinejoin={line.joint ?? 'miter'}
-      />
-    </svg>
+    />
   );
 });
+
+/** A moving line that is not a bar: a drawing of its own, so its moves repaint it alone. */
+function MovingPath({ line, base, view }: { line: MapPolyline; base: CameraPosition; view: ViewSize }) {
+  return (
+    <svg width={view.width} height={view.height} className="offline-map__moving-line">
+      <LinePath line={line} base={base} view={view} />
+    </svg>
+  );
+}
 
 const PlacedMarker = memo(function PlacedMarker({
   marker,
@@ -377,16 +390,14 @@ const PlacedMarker = memo(function PlacedMarker({
   view,
   bearing,
   onToggle,
-  moving,
 }: {
   marker: MapMarker;
   base: CameraPosition;
   view: ViewSize;
   bearing: number;
   onToggle?: (id: string) => void;
-  moving?: boolean;
 }) {
-  return <MarkerElement marker={marker} at={toScreen(marker.position, base, view)} bearing={bearing} onTap={onToggle ? () => onToggle(marker.id) : undefined} moving={moving} />;
+  return <MarkerElement marker={marker} at={toScreen(marker.position, base, view)} bearing={bearing} onTap={onToggle ? () => onToggle(marker.id) : undefined} />;
 });
 
 const NO_SHAPES: MovingShapes = { markers: [], polylines: [] };
@@ -411,6 +422,9 @@ function sameMarkerLook(a: MapMarker, b: MapMarker): boolean {
   );
 }
 
+const NO_DASHES: readonly number[] = [];
+const sameNumbers = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((n, i) => n === b[i]);
+
 /** Everything of a line but its points (as many as before). */
 function sameLineLook(a: MapPolyline, b: MapPolyline): boolean {
   return (
@@ -418,7 +432,7 @@ function sameLineLook(a: MapPolyline, b: MapPolyline): boolean {
     a.points.length === b.points.length &&
     a.color === b.color &&
     a.width === b.width &&
-    (a.dashPattern ?? []).join() === (b.dashPattern ?? []).join() &&
+    sameNumbers(a.dashPattern ?? NO_DASHES, b.dashPattern ?? NO_DASHES) &&
     a.startCap === b.startCap &&
     a.endCap === b.endCap &&
     a.joint === b.joint
@@ -445,12 +459,16 @@ function useMovingItems<T extends { readonly id: string }>(
   const latest = useRef({ pick, sameLook, place, mustRender });
   latest.current = { pick, sameLook, place, mustRender };
 
-  const elementOf = (id: string): Element | null => {
-    for (const el of holder.current?.children ?? []) if ((el as HTMLElement).dataset.movingId === id) return el;
-    return null;
-  };
+  // The drawn elements by id, found once per render rather than on every tick.
+  const elements = useRef(new Map<string, Element>());
+  const elementOf = (id: string): Element | null => elements.current.get(id) ?? null;
 
   useLayoutEffect(() => {
+    elements.current.clear();
+    for (const el of holder.current?.children ?? []) {
+      const id = el.getAttribute('data-moving-id');
+      if (id !== null) elements.current.set(id, el);
+    }
     for (const item of drawn.current) {
       const el = elementOf(item.id);
       if (el) latest.current.place(item, el);
@@ -478,23 +496,68 @@ function useMovingItems<T extends { readonly id: string }>(
   return { items, holder };
 }
 
+/**
+ * A straight solid line with butt ends is drawn as a bar: a box one pixel long,
+ * stretched and turned by its transform, so a move is a new transform and no repaint.
+ */
+function isBar(line: MapPolyline): boolean {
+  return line.points.length === 2 && (line.dashPattern ?? []).length === 0 && (line.startCap ?? 'butt') === 'butt' && (line.endCap ?? 'butt') === 'butt';
+}
+
+function barTransform(line: MapPolyline, base: CameraPosition, view: ViewSize): string {
+  const a = toScreen(line.points[0], base, view);
+  const b = toScreen(line.points[1], base, view);
+  // translate(a) rotate(towards b) scaleX(length), as one matrix: one function to parse per tick.
+  const dx = b.x - a.x;
+  const dy = b.y - a.y;
+  const length = Math.hypot(dx, dy);
+  const cos = length > 0 ? dx / length : 1;
+  const sin = length > 0 ? dy / length : 0;
+  return `matrix(${dx}, ${dy}, ${-sin}, ${cos}, ${a.x}, ${a.y})`;
+}
+
 function MovingLines({ source, base, view }: { source: MovingShapesSource; base: CameraPosition; view: ViewSize }) {
   const { items, holder } = useMovingItems(
     source,
     (s) => s.polylines,
     sameLineLook,
-    (line, el) => el.querySelector('path')?.setAttribute('d', linePath(line, base, view)),
+    (line, el) => {
+      if (isBar(line)) (el as HTMLElement).style.transform = barTransform(line, base, view);
+      else el.querySelector('path')?.setAttribute('d', linePath(line, base, view));
+    },
     () => false,
   );
   return (
-    <div ref={holder} className="offline-map__moving">
-      {items.map((line) => (
-        <div key={line.id} data-moving-id={line.id} className="offline-map__moving">
-          <GroundLine line={line} base={base} view={view} moving />
-        </div>
-      ))}
+    <div ref={holder} className="offline-map__moving-lines">
+      {items.map((line) =>
+        isBar(line) ? (
+          <div
+            key={line.id}
+            data-moving-id={line.id}
+            data-polyline-id={line.id}
+            className="offline-map__bar"
+            style={{ background: line.color, height: line.width, marginBlockStart: -line.width / 2, transform: barTransform(line, base, view) }}
+          />
+        ) : (
+          <div key={line.id} data-moving-id={line.id} className="offline-map__moving">
+            <MovingPath line={line} base={base} view={view} />
+          </div>
+        ),
+      )}
     </div>
   );
+}
+
+const ORIGIN: Point = { x: 0, y: 0 };
+const turns = new WeakMap<Element, string>();
+
+/**
+ * A moving marker rides a carrier at its point, on the carrier's own layer: a tick is
+ * a translation of that layer alone, with no repaint; the marker inside keeps its turn.
+ */
+function carrierTransform(m: MapMarker, base: CameraPosition, view: ViewSize): string {
+  const at = toScreen(m.position, base, view);
+  return `translate(${at.x}px, ${at.y}px)`;
 }
 
 function MovingMarkers({
@@ -517,7 +580,14 @@ function MovingMarkers({
     (s) => s.markers,
     sameMarkerLook,
     (m, el) => {
-      (el.firstElementChild as HTMLElement | null)?.style.setProperty('transform', String(markerPlacement(m, toScreen(m.position, base, view), bearing).transform));
+      (el as HTMLElement).style.transform = carrierTransform(m, base, view);
+      const turn = markerTurn((m.rotation ?? 0) - (m.flat ? bearing : 0)) ?? '';
+      const marker = el.firstElementChild as HTMLElement | null;
+      // Most ticks only move the vehicle; its turn is written only when it changes.
+      if (marker && turns.get(marker) !== turn) {
+        turns.set(marker, turn);
+        marker.style.transform = turn;
+      }
     },
     // An open title follows its marker by a render.
     (markers) => openInfo !== null && markers.some((m) => m.id === openInfo),
@@ -526,8 +596,8 @@ function MovingMarkers({
   return (
     <div ref={holder} className="offline-map__moving">
       {items.map((m) => (
-        <div key={m.id} data-moving-id={m.id} className="offline-map__moving">
-          <PlacedMarker marker={m} base={base} view={view} bearing={bearing} onToggle={m.infoWindow?.title ? onToggle : undefined} moving />
+        <div key={m.id} data-moving-id={m.id} className="offline-map__carrier" style={{ zIndex: m.zIndex ?? 0, transform: carrierTransform(m, base, view) }}>
+          <MarkerElement marker={m} at={ORIGIN} bearing={bearing} onTap={m.infoWindow?.title ? () => onToggle(m.id) : undefined} />
         </div>
       ))}
       {info && <InfoBubble title={info.infoWindow!.title!} at={infoWindowPoint(info, toScreen(info.position, base, view))} />}
