@@ -93,7 +93,9 @@ const RidersScreen = lazyScreen(() => import('../features/account/presentation/r
 const AccountScreen = lazyScreen(() => import('../features/account/presentation/account_screen').then((m) => m.AccountScreen));
 /** The screens a cold start shows next, in the order it shows them (fetched by start_path). */
 export const SIGNED_OUT_PATH: readonly LazyScreen<never>[] = [WelcomeScreen, LoginScreen, OtpScreen];
-export const SIGNED_IN_PATH: readonly LazyScreen<never>[] = [GateScreen, AppShell, HomeScreen, RoutesScreen];
+/** The signed-in start's next screens: those up to home, then the routes tab. */
+export const SIGNED_IN_NEXT: readonly LazyScreen<never>[] = [GateScreen, AppShell, HomeScreen];
+export const SIGNED_IN_PATH: readonly LazyScreen<never>[] = [...SIGNED_IN_NEXT, RoutesScreen];
 
 function route(path: string, name: string, stack: StackKind, screen: ScreenBuilder): RouteDef<ScreenBuilder> {
   return { path, name, stack, screen };

@@ -10,7 +10,7 @@ import type { AppStore } from '../core/providers/app_container';
 import { appRouterProvider } from '../core/router/app_router';
 import { Locations } from '../core/router/locations';
 import { askVerificationStatusEarly } from '../features/auth/providers/user_status';
-import { SIGNED_IN_PATH, SIGNED_OUT_PATH } from './app_routes';
+import { SIGNED_IN_NEXT, SIGNED_IN_PATH, SIGNED_OUT_PATH } from './app_routes';
 
 function sessionRead(store: AppStore): Promise<void> {
   return new Promise((done) => {
@@ -31,10 +31,11 @@ export async function followStartPath(store: AppStore): Promise<void> {
   // A failure waits for the screen's own load, which reports it.
   const preload = (screen: (typeof SIGNED_IN_PATH)[number]) => screen.preload().catch(() => {});
   // A signed-in start does not show the sign-in screens, and its next ones come within
-  // a second: all of them at once. Signed out, the welcome first, then the rest at once,
-  // done well before the splash leaves.
+  // a second: those up to home at once, then the rest. Signed out, the welcome first, then
+  // the rest at once, done well before the splash leaves.
   if (signedIn) {
-    await Promise.all(SIGNED_IN_PATH.map(preload));
+    await Promise.all(SIGNED_IN_NEXT.map(preload));
+    await Promise.all(SIGNED_IN_PATH.filter((screen) => !SIGNED_IN_NEXT.includes(screen)).map(preload));
     return;
   }
   const [welcome, ...rest] = [...SIGNED_OUT_PATH, ...SIGNED_IN_PATH];
