@@ -168,26 +168,9 @@ function makeTrip(
 ): DemoTrip {
   const tripId = `trp-${compactDate(date)}-${leg}`;
   const direction = leg === 'go' ? 'to_campus' : 'from_campus';
-  const stops = stopSeeds.map((seed, i): DemoStop => {
-    const r = RIDERS[seed.rider];
-    const stopStatus = seed.status ?? 'pending';
-    const eta = riyadhInstant(date, start, 12 + i * 9);
-    const done = stopStatus !== 'pending' && stopStatus !== 'notified' && stopStatus !== 'arrived';
-    return {
-      id: `stp-${compactDate(date)}-${leg}-${i + 1}`,
-      stopOrder: i + 1,
-      stopType: direction === 'to_campus' ? 'pickup' : 'dropoff',
-      status: stopStatus,
-      etaAt: eta,
-      arrivedAt: done ? eta : null,
-      completedAt: done ? eta : null,
-      rider: { userId: r.userId, firstName: r.firstName, phoneMasked: r.phoneMasked },
-      point: { lat: r.lat, lng: r.lng },
-      neighborhood: r.neighborhood,
-      neighborhoodEn: r.neighborhoodEn,
-      notified5minAt: done ? riyadhInstant(date, start, 7 + i * 9) : null,
-    };
-  });
+  const stops = stopSeeds.map((seed, i) =>
+    seedStop(`stp-${compactDate(date)}-${leg}-${i + 1}`, direction, date, start, RIDERS[seed.rider], i, seed.status ?? 'pending'),
+  );
   return {
     tripId,
     driverId: DEMO_DRIVER_ID,
@@ -265,21 +248,26 @@ export function busyDayTrips(date: string, count: number): DemoTrip[] {
 }
 
 function busyStop(trip: DemoTrip, r: SeedRider, i: number, status: string): DemoStop {
-  const eta = riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 12 + i * 9);
-  const resolved = !isPendingStatus(status);
+  return seedStop(`stp-${trip.tripId.slice(4)}-${i + 1}`, trip.direction, trip.serviceDate, trip.scheduledStartTime, r, i, status);
+}
+
+/** A stop 12 minutes after the trip's start plus 9 a stop, done at its time once resolved. */
+function seedStop(id: string, direction: string, date: string, start: string, r: SeedRider, i: number, status: string): DemoStop {
+  const eta = riyadhInstant(date, start, 12 + i * 9);
+  const done = !isPendingStatus(status);
   return {
-    id: `stp-${trip.tripId.slice(4)}-${i + 1}`,
+    id,
     stopOrder: i + 1,
-    stopType: trip.direction === 'to_campus' ? 'pickup' : 'dropoff',
+    stopType: direction === 'to_campus' ? 'pickup' : 'dropoff',
     status,
     etaAt: eta,
-    arrivedAt: resolved ? eta : null,
-    completedAt: resolved ? eta : null,
+    arrivedAt: done ? eta : null,
+    completedAt: done ? eta : null,
     rider: { userId: r.userId, firstName: r.firstName, phoneMasked: r.phoneMasked },
     point: { lat: r.lat, lng: r.lng },
     neighborhood: r.neighborhood,
     neighborhoodEn: r.neighborhoodEn,
-    notified5minAt: resolved ? riyadhInstant(trip.serviceDate, trip.scheduledStartTime, 7 + i * 9) : null,
+    notified5minAt: done ? riyadhInstant(date, start, 7 + i * 9) : null,
   };
 }
 
