@@ -4,7 +4,7 @@
  * then ignores Escape, the barrier and drags, and `dismiss` ignores what gets through.
  * Content that throws while it draws shows the error view in the sheet, with Close.
  */
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { SheetTitleElement, type SheetEntry } from './app_sheet';
 import { UiErrorBoundary } from './ui_error_boundary';
@@ -29,12 +29,47 @@ function useKeyboardInset(): number {
 }
 
 // The builder runs here, inside the sheet's boundary.
-function SheetContent({ entry }: { entry: SheetEntry }) {
-  return entry.render();
+function SheetContent({ render }: { render: () => ReactNode }) {
+  return render();
 }
 
-function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLElement | null }) {
+/**
+ * The sheet's frame and content. Redrawn only when its own props change: opening,
+ * closing, holding or dragging the sheet redraws the drawer's parts, not the content.
+ */
+const SheetPortal = memo(function SheetPortal({
+  id,
+  render,
+  close,
+  container,
+}: {
+  id: number;
+  render: () => ReactNode;
+  close: () => void;
+  container: HTMLElement | null;
+}) {
   const keyboard = useKeyboardInset();
+  return (
+    <Drawer.Portal container={container}>
+      <Drawer.Overlay className="app-sheet__barrier" />
+      <Drawer.Content className="app-sheet" aria-describedby={undefined} data-sheet-id={id}>
+        <div className="app-sheet__frame" style={{ paddingBlockEnd: keyboard > 0 ? `calc(${keyboard}px + env(safe-area-inset-bottom))` : undefined }}>
+          <div className="app-sheet__handle" aria-hidden="true" />
+          <div className="app-sheet__scroll">
+            <SheetTitleElement.Provider value={Drawer.Title}>
+              <UiErrorBoundary fallback={(error) => <SheetErrorView error={error} onClose={close} />}>
+                <SheetContent render={render} />
+              </UiErrorBoundary>
+            </SheetTitleElement.Provider>
+          </div>
+        </div>
+      </Drawer.Content>
+    </Drawer.Portal>
+  );
+});
+
+// Redrawn only when its own entry changes, not when another sheet opens or closes.
+const SheetFrame = memo(function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLElement | null }) {
   return (
     <Drawer.Root
       open={entry.open}
@@ -45,24 +80,10 @@ function SheetFrame({ entry, container }: { entry: SheetEntry; container: HTMLEl
       repositionInputs={false}
       noBodyStyles
     >
-      <Drawer.Portal container={container}>
-        <Drawer.Overlay className="app-sheet__barrier" />
-        <Drawer.Content className="app-sheet" aria-describedby={undefined} data-sheet-id={entry.id}>
-          <div className="app-sheet__frame" style={{ paddingBlockEnd: keyboard > 0 ? `calc(${keyboard}px + env(safe-area-inset-bottom))` : undefined }}>
-            <div className="app-sheet__handle" aria-hidden="true" />
-            <div className="app-sheet__scroll">
-              <SheetTitleElement.Provider value={Drawer.Title}>
-                <UiErrorBoundary fallback={(error) => <SheetErrorView error={error} onClose={entry.close} />}>
-                  <SheetContent entry={entry} />
-                </UiErrorBoundary>
-              </SheetTitleElement.Provider>
-            </div>
-          </div>
-        </Drawer.Content>
-      </Drawer.Portal>
+      <SheetPortal id={entry.id} render={entry.render} close={entry.close} container={container} />
     </Drawer.Root>
   );
-}
+});
 
 export default function AppSheetLayer({ entries, container }: { entries: readonly SheetEntry[]; container: HTMLElement | null }) {
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WindowedList } from './windowed_list';
 
@@ -32,11 +32,12 @@ afterEach(() => {
 });
 
 describe('WindowedList', () => {
-  it('without layout shows a phone screen of first rows at their estimate, as list items', () => {
+  it('without layout shows a phone screen of first rows at their estimate, as list items', async () => {
     renderInBox();
+    // 812 px at 100 px a row; the two beyond it follow once the first frame is shown.
+    expect(shownRows()).toHaveLength(9);
+    await waitFor(() => expect(shownRows()).toHaveLength(11));
     const rows = shownRows();
-    // 812 px at 100 px a row, and two more.
-    expect(rows).toHaveLength(11);
     expect(rows[0]).toBe('row-0');
     expect(screen.getByRole('list')).toHaveStyle({ height: '30000px' });
     const listItems = screen.getAllByRole('listitem');
@@ -46,11 +47,12 @@ describe('WindowedList', () => {
     expect(listItems[10]).toHaveAttribute('aria-setsize', '300');
   });
 
-  it('measures the rows it shows, and a scroll brings the later rows in place of the first', () => {
+  it('measures the rows it shows, and a scroll brings the later rows in place of the first', async () => {
     layOut(400, 50);
     renderInBox();
-    // Measured at 50 px, a 400 px box holds 8 rows and the overscan.
-    expect(shownRows()).toEqual(items.slice(0, 10));
+    // The first rows drawn are those the 400 px box holds at 50 px; the overscan follows.
+    expect(shownRows()).toEqual(items.slice(0, 8));
+    await waitFor(() => expect(shownRows()).toEqual(items.slice(0, 10)));
     const list = screen.getByRole('list');
     // The measured rows count at 50 px, the rest still at the estimate.
     expect(parseInt(list.style.height, 10)).toBeLessThanOrEqual(10 * 50 + 290 * 100);

@@ -19,7 +19,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import './windowed_list.css';
 
 /** The first window when there is no layout to measure. */
@@ -76,6 +76,22 @@ function WindowedListInner<T>({
   const listRef = useRef<HTMLDivElement | null>(null);
   const boxRef = useRef<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
+  // The first pass draws no rows: once the frame is laid out, the view's size and the
+  // list's place in it are known, so the first rows drawn are those in view, once.
+  const [placed, setPlaced] = useState(false);
+  // The rows beyond the view follow once the first frame is shown.
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    if (!placed) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setAhead(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [placed]);
 
   const setList = useCallback((node: HTMLDivElement | null) => {
     listRef.current = node;
@@ -91,7 +107,7 @@ function WindowedListInner<T>({
     getScrollElement: () => boxRef.current,
     estimateSize: estimate,
     getItemKey: keyAt,
-    overscan,
+    overscan: ahead ? overscan : 0,
     scrollMargin: margin,
     initialRect: FALLBACK_RECT,
     observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : FALLBACK_RECT)),
@@ -109,6 +125,7 @@ function WindowedListInner<T>({
 
   // Blocks before the list (headers, banners) may grow or shrink: follow where it starts.
   useLayoutEffect(() => {
+    setPlaced(true);
     const list = listRef.current;
     const box = boxRef.current;
     if (!list || !box) return;
@@ -124,7 +141,7 @@ function WindowedListInner<T>({
     return () => observer.disconnect();
   }, [fromEnd]);
 
-  const rows = virtualizer.getVirtualItems();
+  const rows = placed ? virtualizer.getVirtualItems() : [];
   const last = items.length - 1;
   const style = { height: virtualizer.getTotalSize(), '--windowed-list-gap': gap ?? '0px' } as CSSProperties;
   return (

@@ -5,7 +5,7 @@
  * `driverRoutesProvider` and the day from `routesDateProvider`.
  */
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { memo, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useDeferredValue, useId, useMemo, useState } from 'react';
 import { myUserIdProvider } from '../../../core/auth/auth_session';
 import type { AppStore } from '../../../core/providers/app_container';
 import { loadedValueOf, type AsyncValue } from '../../../core/providers/async_value';
@@ -239,7 +239,8 @@ export function RoutesScreen() {
       title: tr('Filter by leg', 'تصفية حسب الساق'),
       options: [all, go, back],
       value: leg === null ? all : leg === TripDirection.fromCampus ? back : go,
-      onSelected: (option) => setLeg(option === go ? TripDirection.toCampus : option === back ? TripDirection.fromCampus : null),
+      // The closing sheet paints first; the screen follows with the new leg.
+      onSelected: (option) => startTransition(() => setLeg(option === go ? TripDirection.toCampus : option === back ? TripDirection.fromCampus : null)),
     });
   };
 
