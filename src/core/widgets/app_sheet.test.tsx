@@ -326,7 +326,8 @@ describe('focus and the page under a sheet', () => {
       ));
     });
     const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveFocus();
+    // Once the sheet is drawn.
+    await waitFor(() => expect(dialog).toHaveFocus());
     expect(screen.getByTestId('page')).toHaveAttribute('aria-hidden', 'true');
     await userEvent.tab();
     expect(screen.getByRole('button', { name: 'First' })).toHaveFocus();

@@ -198,15 +198,25 @@ const SheetFrame = memo(function SheetFrame({ entry, top, covered }: { entry: Sh
   const drag = useDragToDismiss(drawer, barrier, dismissible, entry.dismiss);
   const state = entry.open ? 'open' : 'closed';
 
-  // Focus moves into the sheet as it opens (unless its content took it already) and
+  // Focus moves into the sheet once it is drawn (unless its content took it already): a
+  // focus in the tap's own task would lay the page out twice before the sheet shows. It
   // goes back where it was as the sheet closes.
   const focusBefore = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const el = drawer.current;
     if (!el) return;
     focusBefore.current = document.activeElement instanceof HTMLElement && !el.contains(document.activeElement) ? document.activeElement : null;
-    if (!el.contains(document.activeElement)) el.focus({ preventScroll: true });
-    return () => restoreFocus(el, focusBefore);
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        if (el.isConnected && el.dataset.state === 'open' && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      restoreFocus(el, focusBefore);
+    };
   }, []);
   useEffect(() => {
     if (!entry.open && drawer.current) restoreFocus(drawer.current, focusBefore);
