@@ -25,7 +25,8 @@ const TRIPS_PER_DAY = 300;
 // After the home screen is drawn, the start path still fetches the next screens' code.
 const SETTLE_MS = 3000;
 
-const routesShown = '[data-route][data-shown="true"] [data-screen="RoutesScreen"]';
+// The routes page itself shown: the tab is drawn hidden ahead of its first tap.
+const routesShown = '[data-route="RoutesScreen"][data-shown="true"] [data-screen="RoutesScreen"]';
 
 // Runs in the page: keeps every event entry from 16 ms up.
 function recordEvents() {

@@ -1,4 +1,4 @@
-// What jsdom lacks and the drawer library calls on a press inside a sheet.
+// What jsdom lacks and pointer drags (sheets, maps, reordering) may call.
 if (typeof Element !== 'undefined') {
   const proto = Element.prototype as Element & Partial<Pick<Element, 'setPointerCapture' | 'releasePointerCapture' | 'hasPointerCapture'>>;
   proto.setPointerCapture ??= () => {};

@@ -248,7 +248,7 @@ export function KeyedMap({ maps, props }: { maps: GoogleMapsApi; props: MapViewP
   const place = (c: { latitude: number; longitude: number }) => projection?.fromLatLngToDivPixel(new maps.LatLng(c.latitude, c.longitude)) ?? null;
   const infoAt = info ? place(info.position) : null;
   return (
-    <div ref={div} className={`keyed-map${props.className ? ` ${props.className}` : ''}`} role="region" aria-label={props.label} data-vaul-no-drag="">
+    <div ref={div} className={`keyed-map${props.className ? ` ${props.className}` : ''}`} role="region" aria-label={props.label} data-sheet-no-drag="">
       {overlay &&
         projection &&
         createPortal(

@@ -276,7 +276,7 @@ export default function OfflineMapView({
       className={`offline-map${className ? ` ${className}` : ''}`}
       role="region"
       aria-label={label}
-      data-vaul-no-drag=""
+      data-sheet-no-drag=""
       data-zoom={camera.zoom.toFixed(3)}
       data-target={`${camera.target.latitude.toFixed(6)},${camera.target.longitude.toFixed(6)}`}
       onPointerDown={onPointerDown}

@@ -187,6 +187,36 @@ describe('tab branches', () => {
     await expect(inner).resolves.toBeUndefined();
   });
 
+  it('prepares a tab not yet visited without showing it; its first visit shows that page', () => {
+    const n = make();
+    let heard = 0;
+    n.subscribe(() => heard++);
+    n.prepareBranch(1);
+    expect(heard).toBe(1);
+    expect(branchLocations(n)).toEqual([['/a'], ['/b']]);
+    expect(n.location).toBe('/a');
+    const prepared = shellOf(n.getState()).branches[1][0];
+    n.goBranch(1);
+    expect(n.location).toBe('/b');
+    expect(shellOf(n.getState()).branches[1][0]).toBe(prepared);
+    // A tab with a page keeps its stack: preparing it again changes nothing.
+    const before = n.getState();
+    n.prepareBranch(0);
+    n.prepareBranch(1);
+    expect(n.getState()).toBe(before);
+  });
+
+  it('prepares nothing without a shell on the stack, or where the tab root is redirected', () => {
+    const notFound = page('/', 'NotFound', 'root');
+    const bare = new Navigator<string>({ table, notFound, initialLocation: '/nowhere' });
+    const before = bare.getState();
+    bare.prepareBranch(1);
+    expect(bare.getState()).toBe(before);
+    const guarded = new Navigator<string>({ table, notFound, initialLocation: '/a', redirect: (to) => ({ to: to === '/b' ? '/a' : null }) });
+    guarded.prepareBranch(1);
+    expect(shellOf(guarded.getState()).branches[1]).toEqual([]);
+  });
+
   it('closes root pages above the shell when switching tabs', async () => {
     const n = make();
     const over = n.push('/a/over');

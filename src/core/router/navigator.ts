@@ -192,6 +192,23 @@ export class Navigator<S> {
     this.tellIfReplaced(before);
   }
 
+  /**
+   * Builds tab `index`'s root page before its first visit, so the tab is drawn (hidden)
+   * ahead of the tap that opens it. Changes nothing when the tab has a page already, no
+   * tab shell is current, or its root would be redirected.
+   */
+  prepareBranch(index: number): void {
+    const shell = this.state.stack[0];
+    if (shell?.kind !== 'shell' || shell.branches[index].length > 0) return;
+    const root = this.options.table.shell.branches[index];
+    if (this.resolve(root).location !== root) return;
+    const plan = this.plan(root, undefined);
+    if (!plan.shell || plan.shell.tab !== index || plan.root.length > 0) return;
+    const branch = plan.shell.branch.map((p) => this.newPage(p));
+    const branches = shell.branches.map((b, i) => (i === index ? branch : b));
+    this.setStack([{ ...shell, branches }, ...this.state.stack.slice(1)]);
+  }
+
   /** Re-applies the redirect to the current page (after a signal changed). */
   refresh(): void {
     if (this.deferred !== null && this.options.resumeDeferred) {

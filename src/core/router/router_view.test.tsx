@@ -89,6 +89,20 @@ describe('RouterView', () => {
     expect(counter(/^\/account/)).toBeVisible();
   });
 
+  it('draws a prepared tab hidden, in a transition, and its first visit shows that same page', async () => {
+    const user = userEvent.setup();
+    const router = mount();
+    act(() => router.prepareBranch(1));
+    const routes = await screen.findByText(/^\/routes/);
+    expect(routes).not.toBeVisible();
+    expect(routes).toHaveAttribute('data-shown', 'false');
+    expect(counter(/^\/home/)).toBeVisible();
+    await user.click(tab('Routes'));
+    expect(counter(/^\/routes/)).toBe(routes);
+    expect(routes).toBeVisible();
+    expect(routes).toHaveAttribute('data-shown', 'true');
+  });
+
   it('opens a detail page above the shell, hiding the bar, and back shows the tab as it was', async () => {
     const user = userEvent.setup();
     const router = mount('/routes');

@@ -1,13 +1,27 @@
 /**
  * Draws the navigator's stack: every page stays mounted, only the one shown is
- * visible. The tab shell keeps each tab's stack mounted from its first visit on and
- * shows the current one.
+ * visible. The tab shell keeps each tab's stack mounted from its first visit on (or
+ * from when it was prepared) and shows the current one. A page that mounts hidden
+ * draws its content in a transition, so drawing it ahead never holds up a tap.
  *
  * A screen learns whether it is the page shown with `usePage().shown`. A page (and the
  * shell) that throws while it draws shows the error view in its place, with a way back;
  * the other pages and the tabs go on.
  */
-import { createContext, lazy, memo, Suspense, useContext, useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { GoBranchOptions, Page, ShellPage } from './navigator';
 import type { AppRouter } from './app_router';
 import type { NavigationShell, ScreenBuilder, ShellBuilder } from './screen_types';
@@ -79,13 +93,21 @@ function PageContent({ page }: { page: Page<ScreenBuilder> }) {
 
 const PageFrame = memo(function PageFrame({ page, shown, router }: { page: Page<ScreenBuilder>; shown: boolean; router: AppRouter }) {
   const info = useMemo(() => ({ key: page.key, location: page.location, shown }), [page.key, page.location, shown]);
+  // A page shown as it mounts draws at once; one mounted hidden (a prepared tab) draws
+  // when there is time, or at once if it is shown first.
+  const [drawnAhead, setDrawnAhead] = useState(shown);
+  useEffect(() => {
+    if (!drawnAhead) startTransition(() => setDrawnAhead(true));
+  }, [drawnAhead]);
   return (
     <Frame shown={shown} name={page.route.name} scroll>
-      <PageContext.Provider value={info}>
-        <Guarded router={router} resetKey={page}>
-          <PageContent page={page} />
-        </Guarded>
-      </PageContext.Provider>
+      {(drawnAhead || shown) && (
+        <PageContext.Provider value={info}>
+          <Guarded router={router} resetKey={page}>
+            <PageContent page={page} />
+          </Guarded>
+        </PageContext.Provider>
+      )}
     </Frame>
   );
 });
@@ -113,13 +135,16 @@ const ShellFrame = memo(function ShellFrame({
   router: AppRouter;
   build: ShellBuilder;
 }) {
+  // Stable for the router, so the shell's own effects don't follow every navigation.
+  const prepareBranch = useMemo(() => (index: number) => router.prepareBranch(index), [router]);
   const navigationShell = useMemo<NavigationShell>(
     () => ({
       currentIndex: shell.current,
       goBranch: (index: number, options?: GoBranchOptions) => router.goBranch(index, options),
+      prepareBranch,
       view: <Branches shell={shell} shown={shown} router={router} />,
     }),
-    [shell, shown, router],
+    [shell, shown, router, prepareBranch],
   );
   const info = useMemo(() => ({ key: shell.key, location: '', shown }), [shell.key, shown]);
   return (

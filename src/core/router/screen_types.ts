@@ -17,6 +17,8 @@ export interface NavigationShell {
   /** The current tab, 0 to 3. */
   readonly currentIndex: number;
   goBranch(index: number, options?: GoBranchOptions): void;
+  /** Draws tab `index` (hidden) before its first visit; nothing once it has been visited. */
+  prepareBranch(index: number): void;
   /** The tab branches, the current one shown; the shell places it above its bar. */
   readonly view: ReactNode;
 }

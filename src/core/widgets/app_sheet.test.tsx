@@ -1,13 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { localeProvider } from '../../l10n/locale';
 import { createAppContainer, overrideWith, type AppStore } from '../providers/app_container';
 import { backDispatcherProvider } from '../router/app_links';
 import type { Navigator } from '../router/navigator';
 import { createTestRouter } from '../router/router_testing';
-import { closeTopSheet, openSheetsProvider, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet, type SheetContext } from './app_sheet';
+import type { ReactNode } from 'react';
+import { closeTopSheet, openSheetsProvider, SheetTitle, showActionsSheet, showAppSheet, showConfirmSheet, showPickerSheet, type SheetContext } from './app_sheet';
 import { AppOverlayHost } from './overlay_host';
 
 // The overlay layers load on first use; load them once up front so no test waits on it.
@@ -208,6 +209,155 @@ describe('sheets follow the stack', () => {
     await Promise.resolve();
     expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(openCount(t.store)).toBe(closes ? 0 : 1);
+  });
+});
+
+describe('the drawer', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The clock the drag reads (event times, and the slide-in it waits out) is faked.
+  async function openDrawer(content: ReactNode = <button>Morning</button>) {
+    vi.useFakeTimers({ toFake: ['Date', 'performance'] });
+    const store = mountHost();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppSheet(store, () => content);
+    });
+    const dialog = await screen.findByRole('dialog');
+    vi.advanceTimersByTime(600);
+    const settled = vi.fn();
+    void result.then(settled);
+    return { store, dialog, settled };
+  }
+
+  /** A touch drag from y 400 down by `dy`, over `ms`, starting on `on`. */
+  function drag(on: Element, dy: number, ms: number) {
+    fireEvent.pointerDown(on, { pointerId: 1, pointerType: 'touch', button: 0, clientX: 100, clientY: 400 });
+    vi.advanceTimersByTime(ms / 2);
+    fireEvent.pointerMove(on, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 + dy / 2 });
+    vi.advanceTimersByTime(ms / 2);
+    fireEvent.pointerMove(on, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 + dy });
+    fireEvent.pointerUp(on, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 400 + dy });
+  }
+
+  // jsdom lays nothing out: the drawer counts as the window's height (768).
+  it.each([
+    { how: 'a slow drag past a quarter of its height closes it', dy: 300, ms: 2000, closes: true },
+    { how: 'a fling closes it', dy: 120, ms: 100, closes: true },
+    { how: 'a short slow drag slides it back', dy: 120, ms: 2000, closes: false },
+    { how: 'a drag up does nothing', dy: -300, ms: 100, closes: false },
+  ])('$how', async ({ dy, ms, closes }) => {
+    const { store, dialog, settled } = await openDrawer();
+    drag(screen.getByRole('button', { name: 'Morning' }), dy, ms);
+    await Promise.resolve();
+    expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(openCount(store)).toBe(closes ? 0 : 1);
+    if (!closes) expect(dialog.style.transform).toBe('');
+  });
+
+  it('follows the finger while it drags, on its transform', async () => {
+    const { dialog } = await openDrawer();
+    fireEvent.pointerDown(dialog, { pointerId: 1, pointerType: 'touch', button: 0, clientX: 100, clientY: 400 });
+    fireEvent.pointerMove(dialog, { pointerId: 1, pointerType: 'touch', clientX: 100, clientY: 460 });
+    expect(dialog.style.transform).toBe('translate3d(0, 60px, 0)');
+    fireEvent.pointerCancel(dialog, { pointerId: 1, pointerType: 'touch' });
+    expect(dialog.style.transform).toBe('');
+  });
+
+  it('does not drag while held, from a control that drags itself, in scrolled content, or while it slides in', async () => {
+    const { store, dialog, settled } = await openDrawer(
+      <div>
+        <div data-sheet-no-drag="">
+          <button>Wheel</button>
+        </div>
+        <div data-testid="list">
+          <button>Row</button>
+        </div>
+        <button>Plain</button>
+      </div>,
+    );
+    drag(screen.getByRole('button', { name: 'Wheel' }), 400, 100);
+    const list = screen.getByTestId('list');
+    Object.defineProperties(list, { scrollHeight: { value: 900 }, clientHeight: { value: 300 }, scrollTop: { value: 40, writable: true } });
+    drag(screen.getByRole('button', { name: 'Row' }), 400, 100);
+    const sheet = store.get(openSheetsProvider)[0];
+    act(() => {
+      store.set(openSheetsProvider, [{ ...sheet, held: true }]);
+    });
+    drag(screen.getByRole('button', { name: 'Plain' }), 400, 100);
+    act(() => {
+      store.set(openSheetsProvider, [sheet]);
+    });
+    await Promise.resolve();
+    expect(settled).not.toHaveBeenCalled();
+    expect(dialog).toHaveAttribute('data-state', 'open');
+
+    // Just opened, it is still sliding in.
+    act(() => void showAppSheet(store, () => <button>Second</button>));
+    drag(await screen.findByRole('button', { name: 'Second' }), 400, 100);
+    expect(openCount(store)).toBe(2);
+  });
+});
+
+describe('focus and the page under a sheet', () => {
+  function mountPage(store: AppStore = createAppContainer()) {
+    render(
+      <Provider store={store}>
+        <main data-testid="page">
+          <button>Open</button>
+        </main>
+        <AppOverlayHost />
+      </Provider>,
+    );
+    return store;
+  }
+
+  it('takes focus into the sheet, keeps Tab in it, hides the page, and gives all back as it closes', async () => {
+    const store = mountPage();
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    let result!: Promise<unknown>;
+    act(() => {
+      result = showAppSheet(store, (sheet) => (
+        <>
+          <button onClick={() => sheet.pop()}>First</button>
+          <button>Last</button>
+        </>
+      ));
+    });
+    const dialog = await screen.findByRole('dialog');
+    // Once the sheet is drawn.
+    await waitFor(() => expect(dialog).toHaveFocus());
+    expect(screen.getByTestId('page')).toHaveAttribute('aria-hidden', 'true');
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'First' })).toHaveFocus();
+    await userEvent.tab();
+    await userEvent.tab();
+    expect(screen.getByRole('button', { name: 'First' })).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(screen.getByRole('button', { name: 'Last' })).toHaveFocus();
+    // Focus sent to the page comes back to the sheet.
+    act(() => opener.focus());
+    expect(dialog).toHaveFocus();
+
+    await userEvent.click(screen.getByRole('button', { name: 'First' }));
+    await result;
+    await waitFor(() => expect(opener).toHaveFocus());
+    expect(screen.getByTestId('page')).not.toHaveAttribute('aria-hidden');
+  });
+
+  it('leaves focus where the content put it, and names the sheet by its title', async () => {
+    const store = mountPage();
+    act(() => {
+      void showAppSheet(store, () => (
+        <>
+          <SheetTitle text="Add a note" />
+          <input aria-label="Note" autoFocus />
+        </>
+      ));
+    });
+    await screen.findByRole('dialog', { name: 'Add a note' });
+    expect(screen.getByRole('textbox', { name: 'Note' })).toHaveFocus();
   });
 });
 

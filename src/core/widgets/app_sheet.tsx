@@ -11,7 +11,7 @@
  * ready-made sheets close first and then run the caller's action.
  */
 import { atom } from 'jotai';
-import { createContext, useContext, type ElementType, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { AppStore } from '../providers/app_container';
 import { stackReplacedProvider } from '../router/stack_events';
 import { AppColors } from '../theme/app_colors';
@@ -111,12 +111,15 @@ export function closeTopSheet(store: AppStore): boolean {
   return true;
 }
 
-/** The sheet layer puts its dialog title element here, so the title names the sheet. */
-export const SheetTitleElement = createContext<ElementType>('h2');
+/** The sheet layer puts its title's id here, so the title names the sheet. */
+export const SheetTitleId = createContext<string | undefined>(undefined);
 
 export function SheetTitle({ text }: { text: string }) {
-  const Title = useContext(SheetTitleElement);
-  return <Title className="sheet-title">{text}</Title>;
+  return (
+    <h2 id={useContext(SheetTitleId)} className="sheet-title">
+      {text}
+    </h2>
+  );
 }
 
 export function SheetBody({ text }: { text: string }) {

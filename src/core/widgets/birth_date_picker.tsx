@@ -249,7 +249,7 @@ function Wheel({
           aria-activedescendant={`${idPrefix}-${shown}`}
           tabIndex={0}
           data-testid={testId}
-          data-vaul-no-drag=""
+          data-sheet-no-drag=""
           onScroll={(e) => report(Math.round(e.currentTarget.scrollTop / itemHeight()))}
           onKeyDown={onKeyDown}
         >

@@ -2,12 +2,18 @@
  * The tab shell: the current tab's stack above a bottom bar of four tabs. Tapping
  * another tab shows it as it was left; tapping the current tab resets it to its root.
  * The tab content sits inside the resume refresh.
+ *
+ * The routes tab, the one a driver opens all day, is drawn hidden once the home tab's
+ * day is in, so its first tap only shows it. Its list is that same day.
  */
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import type { NavigationShell } from '../../../core/router/screen_types';
 import { AppIcon, type IconGlyph } from '../../../core/theme/app_icons';
 import { homeIcon, personIcon, routeIcon, walletIcon } from '../../../core/theme/icons';
 import { sp } from '../../../core/theme/units';
 import { useTr } from '../../../l10n/locale';
+import { todayRoutesProvider } from '../../trips/providers/route_feeds';
 import './app_shell.css';
 import { ForegroundRefresh } from './foreground_refresh';
 
@@ -24,9 +30,38 @@ export const shellTabs: readonly ShellTab[] = [
   { en: 'Account', ar: 'حسابي', icon: personIcon },
 ];
 
+/** The routes tab's place in the bar. */
+const ROUTES_TAB = 1;
+
+/**
+ * Prepares a tab at the first idle moment after today's routes are in (the routes tab's
+ * first list), where the browser tells of idle moments (not in tests): drawn then, it
+ * adds nothing to the frames that show the home tab's day.
+ */
+function usePreparedTab(shell: NavigationShell, index: number): void {
+  const store = useStore();
+  const { prepareBranch } = shell;
+  useEffect(() => {
+    const { requestIdleCallback: whenIdle, cancelIdleCallback: cancel } = window;
+    if (typeof whenIdle !== 'function') return;
+    let stopped = false;
+    let id: number | null = null;
+    const prepare = () => {
+      if (!stopped) id = whenIdle(() => prepareBranch(index));
+    };
+    // A failed load is the tab's own to show.
+    store.get(todayRoutesProvider.future).then(prepare, prepare);
+    return () => {
+      stopped = true;
+      if (id !== null) cancel(id);
+    };
+  }, [store, prepareBranch, index]);
+}
+
 export function AppShell({ navigationShell }: { navigationShell: NavigationShell }) {
   const tr = useTr();
   const current = navigationShell.currentIndex;
+  usePreparedTab(navigationShell, ROUTES_TAB);
   return (
     <div className="app-shell">
       <div className="app-shell__content">
