@@ -346,6 +346,31 @@ describe('focus and the page under a sheet', () => {
     expect(screen.getByTestId('page')).not.toHaveAttribute('aria-hidden');
   });
 
+  it('hides a sheet from assistive technology while another lies over it, open or closing', async () => {
+    const store = mountPage();
+    let lower!: SheetContext<void>;
+    let upper!: SheetContext<void>;
+    act(() => {
+      void showAppSheet<void>(store, (s) => {
+        lower = s;
+        return <p>Lower</p>;
+      });
+    });
+    await screen.findByRole('dialog');
+    act(() => {
+      void showAppSheet<void>(store, (s) => {
+        upper = s;
+        return <p>Upper</p>;
+      });
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Upper');
+    act(() => lower.pop());
+    act(() => upper.pop());
+    // Both play their exit: only the last is read.
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(screen.getByRole('dialog')).toHaveTextContent('Upper');
+  });
+
   it('leaves focus where the content put it, and names the sheet by its title', async () => {
     const store = mountPage();
     act(() => {

@@ -188,7 +188,8 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 // Redrawn only when its own entry changes, not when another sheet opens or closes.
-// `covered`: another sheet is open over this one (this one is open below it, or closing).
+// `covered`: another sheet lies over this one, open or still closing; a sheet comes back to
+// assistive technology once those above it are gone.
 const SheetFrame = memo(function SheetFrame({ entry, top, covered }: { entry: SheetEntry; top: boolean; covered: boolean }) {
   const drawer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
@@ -332,7 +333,7 @@ export default function AppSheetLayer({ entries, container }: { entries: readonl
   const top = useModalPage(container, entries);
   if (!container) return null;
   return createPortal(
-    entries.map((entry) => <SheetFrame key={entry.id} entry={entry} top={entry === top} covered={top !== undefined && entry !== top} />),
+    entries.map((entry, i) => <SheetFrame key={entry.id} entry={entry} top={entry === top} covered={i < entries.length - 1} />),
     container,
   );
 }
