@@ -220,7 +220,17 @@ const SheetFrame = memo(function SheetFrame({ entry, top, covered }: { entry: Sh
     };
   }, []);
   useEffect(() => {
-    if (!entry.open && drawer.current) restoreFocus(drawer.current, focusBefore);
+    const el = drawer.current;
+    if (entry.open || !el) return;
+    // After the frame that starts the exit, for the same reason as on opening.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => restoreFocus(el, focusBefore));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [entry.open]);
 
   // Tab and Shift+Tab cycle through the top sheet.
