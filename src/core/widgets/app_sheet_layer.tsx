@@ -158,7 +158,7 @@ function SheetContent({ render }: { render: () => ReactNode }) {
 }
 
 /** The sheet's content, redrawn only when its own entry's builder changes. */
-const SheetBody = memo(function SheetBody({ render, close, titleId }: { render: () => ReactNode; close: () => void; titleId: string }) {
+const SheetInner = memo(function SheetInner({ render, close, titleId }: { render: () => ReactNode; close: () => void; titleId: string }) {
   return (
     <SheetTitleId.Provider value={titleId}>
       <UiErrorBoundary fallback={(error) => <SheetErrorView error={error} onClose={close} />}>
@@ -279,7 +279,7 @@ const SheetFrame = memo(function SheetFrame({ entry, top, covered }: { entry: Sh
         <div className="app-sheet__frame" style={{ paddingBlockEnd: keyboard > 0 ? `calc(${keyboard}px + env(safe-area-inset-bottom))` : undefined }}>
           <div className="app-sheet__handle" aria-hidden="true" />
           <div className="app-sheet__scroll">
-            <SheetBody render={entry.render} close={entry.close} titleId={titleId} />
+            <SheetInner render={entry.render} close={entry.close} titleId={titleId} />
           </div>
         </div>
       </div>
