@@ -59,6 +59,19 @@ export default defineConfig(({ mode }) => {
       outDir: demo ? 'dist-demo' : 'dist',
       target: 'es2022',
       sourcemap: false,
+      rolldownOptions: {
+        output: {
+          // What two or more screens share is one file, not dozens of small ones: on a slow
+          // phone each file costs the main thread a few tasks of its own, and a start-up's
+          // requests wait behind them. The first chunk keeps only what the splash needs.
+          codeSplitting: {
+            groups: [
+              { name: 'boot', tags: ['$initial'], priority: 2 },
+              { name: 'common', minShareCount: 2, priority: 1 },
+            ],
+          },
+        },
+      },
     },
     server: { port: 5173, strictPort: false },
     preview: { port: Number(process.env.E2E_PORT ?? 4173), strictPort: true },
