@@ -226,6 +226,47 @@ describe('tab branches', () => {
   });
 });
 
+describe('a page prepared for the next go', () => {
+  it('is built aside, and the go that shows it keeps that page', () => {
+    const n = nav('/splash');
+    let heard = 0;
+    n.subscribe(() => heard++);
+    n.prepare('/welcome');
+    expect(heard).toBe(1);
+    const prepared = n.getState().prepared;
+    expect(prepared?.location).toBe('/welcome');
+    expect(describeStack(n.getState())).toBe('SplashScreen:/splash');
+    // Asking again changes nothing.
+    n.prepare('/welcome');
+    expect(heard).toBe(1);
+    n.go('/welcome');
+    expect(n.getState().top).toBe(prepared);
+    expect(n.getState().prepared).toBeNull();
+  });
+
+  it('is dropped by any other change of the stack', () => {
+    const n = nav('/splash');
+    n.prepare('/welcome');
+    const dropped = n.getState().prepared;
+    n.go('/onboarding');
+    expect(n.getState().prepared).toBeNull();
+    n.go('/welcome');
+    expect(describeStack(n.getState())).toBe('WelcomeScreen:/welcome');
+    expect(n.getState().top.key).not.toBe(dropped?.key);
+  });
+
+  it.each([
+    ['in the tab shell', '/home', undefined],
+    ['already on the stack', '/splash', undefined],
+    ['redirected', '/welcome', () => ({ to: '/login' })],
+  ])('is not built for a location %s', (_, location, redirect) => {
+    const n = new Navigator<ScreenBuilder>({ table: appRoutes, notFound: notFoundRoute, initialLocation: '/splash', redirect });
+    const before = n.getState();
+    n.prepare(location);
+    expect(n.getState()).toBe(before);
+  });
+});
+
 describe('listeners', () => {
   it('are told of every change and can leave', () => {
     const n = nav();

@@ -39,6 +39,8 @@ export interface NavigatorState<S> {
   /** The page shown: the top of the root stack, or of the current branch under the shell. */
   readonly top: Page<S>;
   readonly location: string;
+  /** A page built ahead of the go that will show it (`prepare`), drawn hidden until then. */
+  readonly prepared: Page<S> | null;
 }
 
 export interface NavigatorOptions<S> {
@@ -75,7 +77,7 @@ export class Navigator<S> {
       const r = options.table.routes.find((x) => x.path === root);
       if (!r || r.stack !== 'branch') throw new Error(`tab root ${root} must be a branch route`);
     }
-    this.state = { stack: [], top: undefined as unknown as Page<S>, location: '' };
+    this.state = { stack: [], top: undefined as unknown as Page<S>, location: '', prepared: null };
     this.go(options.initialLocation);
   }
 
@@ -209,6 +211,20 @@ export class Navigator<S> {
     this.setStack([{ ...shell, branches }, ...this.state.stack.slice(1)]);
   }
 
+  /**
+   * Builds the page a later go to `uri` shows, so it is drawn (hidden) ahead of it: for a
+   * location of its own outside the tab shell, not on the stack, and not redirected. The
+   * next change of the stack takes it if it shows that location, and drops it otherwise.
+   */
+  prepare(uri: string): void {
+    const { stack, prepared } = this.state;
+    if (prepared?.location === uri || stack.some((e) => e.kind === 'page' && e.location === uri)) return;
+    if (this.resolve(uri).location !== uri) return;
+    const plan = this.plan(uri, undefined);
+    if (plan.shell || plan.root.length !== 1 || plan.root[0].location !== uri) return;
+    this.setStack(stack, this.newPage(plan.root[0]));
+  }
+
   /** Re-applies the redirect to the current page (after a signal changed). */
   refresh(): void {
     if (this.deferred !== null && this.options.resumeDeferred) {
@@ -268,10 +284,16 @@ export class Navigator<S> {
         out.push(isTarget(i) && !Object.is(o.extra, p.extra) ? { ...o, extra: p.extra } : o);
       } else {
         sharing = false;
-        out.push(this.newPage(p));
+        out.push(this.takePrepared(p) ?? this.newPage(p));
       }
     });
     return out;
+  }
+
+  private takePrepared(p: PlannedPage<S>): Page<S> | null {
+    const prepared = this.state.prepared;
+    if (!prepared || prepared.route !== p.route || prepared.location !== p.location) return null;
+    return Object.is(prepared.extra, p.extra) ? prepared : { ...prepared, extra: p.extra };
   }
 
   private apply(plan: StackPlan<S>): void {
@@ -308,10 +330,10 @@ export class Navigator<S> {
     return `${SHELL_KEY}${this.keyCounter}`;
   }
 
-  private setStack(stack: readonly StackEntry<S>[]): void {
+  private setStack(stack: readonly StackEntry<S>[], prepared: Page<S> | null = null): void {
     const last = stack[stack.length - 1];
     const top = last.kind === 'shell' ? last.branches[last.current][last.branches[last.current].length - 1] : last;
-    this.state = { stack, top, location: top.location };
+    this.state = { stack, top, location: top.location, prepared };
     for (const l of [...this.listeners]) l();
   }
 

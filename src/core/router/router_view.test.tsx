@@ -42,7 +42,7 @@ function MaybeBroken() {
 const shellBuilder: ShellBuilder = (shell) => <AppShell navigationShell={shell} />;
 const table: RouteTable<ScreenBuilder, ShellBuilder> = {
   shell: { branches: ['/home', '/routes', '/earnings', '/account'], screen: shellBuilder },
-  routes: [r('/login', 'root'), r('/home', 'branch'), r('/routes', 'branch'), r('/routes/detail/:id', 'root'), r('/earnings', 'branch'), r('/account', 'branch'),
+  routes: [r('/login', 'root'), r('/welcome', 'root'), r('/home', 'branch'), r('/routes', 'branch'), r('/routes/detail/:id', 'root'), r('/earnings', 'branch'), r('/account', 'branch'),
     { path: '/home/broken', name: 'broken', stack: 'branch', screen: () => <MaybeBroken /> },
     { path: '/oops', name: 'oops', stack: 'root', screen: () => <Broken /> }],
 };
@@ -101,6 +101,20 @@ describe('RouterView', () => {
     expect(counter(/^\/routes/)).toBe(routes);
     expect(routes).toBeVisible();
     expect(routes).toHaveAttribute('data-shown', 'true');
+  });
+
+  it('draws a page prepared for the next go hidden under the one shown; that go shows the same element', async () => {
+    const router = mount('/login');
+    act(() => router.prepare('/welcome'));
+    const welcome = await screen.findByText(/^\/welcome/);
+    expect(welcome).not.toBeVisible();
+    expect(welcome).toHaveAttribute('data-shown', 'false');
+    expect(counter(/^\/login/)).toBeVisible();
+    act(() => router.go('/welcome'));
+    expect(counter(/^\/welcome/)).toBe(welcome);
+    expect(welcome).toBeVisible();
+    expect(welcome).toHaveAttribute('data-shown', 'true');
+    expect(screen.queryByText(/^\/login/)).toBeNull();
   });
 
   it('opens a detail page above the shell, hiding the bar, and back shows the tab as it was', async () => {

@@ -1,7 +1,8 @@
 /**
  * Draws the navigator's stack: every page stays mounted, only the one shown is
  * visible. The tab shell keeps each tab's stack mounted from its first visit on (or
- * from when it was prepared) and shows the current one. A page that mounts hidden
+ * from when it was prepared) and shows the current one. A page prepared for the next go
+ * (`prepare`) lies hidden under them until that go shows it. A page that mounts hidden
  * draws its content in a transition, so drawing it ahead never holds up a tap.
  *
  * A screen learns whether it is the page shown with `usePage().shown`. A page (and the
@@ -48,15 +49,26 @@ const fill: CSSProperties = { position: 'absolute', inset: 0 };
 const pageStyle: CSSProperties = { ...fill, overflowY: 'auto', overflowX: 'hidden' };
 // Hidden pages keep their layout state (scroll offsets) and skip rendering work.
 const hiddenStyle: CSSProperties = { visibility: 'hidden', contentVisibility: 'hidden', pointerEvents: 'none' };
+// A page prepared for the next go is laid out too, so showing it only paints it.
+const preparedStyle: CSSProperties = { visibility: 'hidden', pointerEvents: 'none' };
 
-function Frame({ shown, name, children, scroll }: { shown: boolean; name: string; children: ReactNode; scroll: boolean }) {
+interface FrameProps {
+  readonly shown: boolean;
+  readonly prepared?: boolean;
+  readonly name: string;
+  readonly children: ReactNode;
+  readonly scroll: boolean;
+}
+
+function Frame({ shown, prepared = false, name, children, scroll }: FrameProps) {
+  const hidden = prepared ? preparedStyle : hiddenStyle;
   return (
     <div
       data-route={name}
       data-shown={shown ? 'true' : 'false'}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      style={{ ...(scroll ? pageStyle : fill), ...(shown ? null : hiddenStyle) }}
+      style={{ ...(scroll ? pageStyle : fill), ...(shown ? null : hidden) }}
     >
       {children}
     </div>
@@ -91,16 +103,24 @@ function PageContent({ page }: { page: Page<ScreenBuilder> }) {
   );
 }
 
-const PageFrame = memo(function PageFrame({ page, shown, router }: { page: Page<ScreenBuilder>; shown: boolean; router: AppRouter }) {
+interface PageFrameProps {
+  readonly page: Page<ScreenBuilder>;
+  readonly shown: boolean;
+  readonly router: AppRouter;
+  /** Built ahead of the go that shows it. */
+  readonly prepared?: boolean;
+}
+
+const PageFrame = memo(function PageFrame({ page, shown, router, prepared }: PageFrameProps) {
   const info = useMemo(() => ({ key: page.key, location: page.location, shown }), [page.key, page.location, shown]);
-  // A page shown as it mounts draws at once; one mounted hidden (a prepared tab) draws
-  // when there is time, or at once if it is shown first.
+  // A page shown as it mounts draws at once; one mounted hidden (a prepared tab or page)
+  // draws when there is time, or at once if it is shown first.
   const [drawnAhead, setDrawnAhead] = useState(shown);
   useEffect(() => {
     if (!drawnAhead) startTransition(() => setDrawnAhead(true));
   }, [drawnAhead]);
   return (
-    <Frame shown={shown} name={page.route.name} scroll>
+    <Frame shown={shown} prepared={prepared} name={page.route.name} scroll>
       {(drawnAhead || shown) && (
         <PageContext.Provider value={info}>
           <Guarded router={router} resetKey={page}>
@@ -165,15 +185,18 @@ function ShellContent({ build, shell }: { build: ShellBuilder; shell: Navigation
 export function RouterView({ router, shell }: { router: AppRouter; shell: ShellBuilder }) {
   const state = useSyncExternalStore(router.subscribe, router.getState);
   const last = state.stack.length - 1;
+  // One list, the prepared page first (under the rest): the go that shows it keeps its element.
+  const frames = state.stack.map((entry, i) =>
+    entry.kind === 'shell' ? (
+      <ShellFrame key={entry.key} shell={entry} shown={i === last} router={router} build={shell} />
+    ) : (
+      <PageFrame key={entry.key} page={entry} shown={i === last} router={router} />
+    ),
+  );
+  if (state.prepared) frames.unshift(<PageFrame key={state.prepared.key} page={state.prepared} shown={false} prepared router={router} />);
   return (
     <div className="router-view" style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
-      {state.stack.map((entry, i) =>
-        entry.kind === 'shell' ? (
-          <ShellFrame key={entry.key} shell={entry} shown={i === last} router={router} build={shell} />
-        ) : (
-          <PageFrame key={entry.key} page={entry} shown={i === last} router={router} />
-        ),
-      )}
+      {frames}
     </div>
   );
 }

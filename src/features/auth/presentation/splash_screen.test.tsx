@@ -88,6 +88,30 @@ describe('SplashScreen', () => {
     expect(s.location()).toBe('/onboarding');
   });
 
+  describe('leading to the welcome screen', () => {
+    beforeEach(() => {
+      window.requestIdleCallback = (run) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 10) as unknown as number;
+      window.cancelIdleCallback = (id) => clearTimeout(id);
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(window, 'requestIdleCallback');
+      Reflect.deleteProperty(window, 'cancelIdleCallback');
+    });
+
+    it.each([
+      [{ onboardingSeen: true }, '/welcome'],
+      [{ onboardingSeen: false }, undefined],
+      [{ onboardingSeen: true, signedIn: true }, undefined],
+    ])('draws it ahead at an idle moment of the hold (%o), and leaves by showing it', async (options, prepared) => {
+      const s = await openSplash(options);
+      await s.at(20);
+      expect(s.router.getState().prepared?.location).toBe(prepared);
+      const page = s.router.getState().prepared;
+      await s.at(2100);
+      if (page) expect(s.router.getState().top).toBe(page);
+    });
+  });
+
   describe('taking over its first paint', () => {
     it('holds from the first paint, continues its entrance and removes the early drawing', async () => {
       showBootSplash('en');

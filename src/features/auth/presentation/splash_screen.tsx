@@ -2,12 +2,14 @@
  * The first screen: the brand while the stored session loads, then the first-run
  * pages, the welcome screen or the gate. Leaves 2100 ms after start without a token,
  * 900 ms after start (or at once, later) when a token is there; a tap leaves at once.
+ * Leading to the welcome screen, it draws that screen hidden while it holds.
  */
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { authProvider } from '../../../core/auth/auth_session';
+import { authProvider, authReadyProvider } from '../../../core/auth/auth_session';
+import type { AppStore } from '../../../core/providers/app_container';
 import { onboardingSeenProvider } from '../../../core/providers/onboarding_store';
-import { useNavigator } from '../../../core/router/app_router';
+import { useNavigator, type AppRouter } from '../../../core/router/app_router';
 import { TovikLogo } from '../../../core/widgets/tovik_logo';
 import { useDesignUnits } from '../../../core/theme/screen_scaler';
 import { w } from '../../../core/theme/units';
@@ -26,6 +28,31 @@ export function splashDestination(token: string | null, onboardingSeen: boolean)
   return onboardingSeen ? Locations.welcome : Locations.onboarding;
 }
 
+/**
+ * Once the session is read and leads to the welcome screen, draws that screen (hidden) at
+ * an idle moment of the hold, where the browser tells of idle moments (not in tests):
+ * leaving then only shows it, as the hold ends.
+ */
+function usePreparedWelcome(store: AppStore, nav: AppRouter): void {
+  useEffect(() => {
+    const { requestIdleCallback: whenIdle, cancelIdleCallback: cancel } = window;
+    if (typeof whenIdle !== 'function') return;
+    let id: number | null = null;
+    const prepare = () => {
+      if (id !== null || !store.get(authReadyProvider)) return;
+      id = whenIdle(() => {
+        if (splashDestination(store.get(authProvider), store.get(onboardingSeenProvider)) === Locations.welcome) nav.prepare(Locations.welcome);
+      });
+    };
+    const unsubscribe = store.sub(authReadyProvider, prepare);
+    prepare();
+    return () => {
+      unsubscribe();
+      if (id !== null) cancel(id);
+    };
+  }, [store, nav]);
+}
+
 export function SplashScreen() {
   const store = useStore();
   const nav = useNavigator();
@@ -34,6 +61,7 @@ export function SplashScreen() {
   // Read so the session starts loading with the first frame.
   useAtomValue(authProvider);
   const continueRef = useRef<() => void>(() => {});
+  usePreparedWelcome(store, nav);
   // Taking over the first paint: the animations go on from where they are.
   const [offsetMs] = useState(() => {
     const boot = peekBootSplash();
