@@ -13,6 +13,7 @@ import { useNavigator, type AppRouter } from '../../../core/router/app_router';
 import { TovikLogo } from '../../../core/widgets/tovik_logo';
 import { useDesignUnits } from '../../../core/theme/screen_scaler';
 import { w } from '../../../core/theme/units';
+import { atNextIdle } from '../../../core/utils/idle';
 import { useTr } from '../../../l10n/locale';
 import './splash_screen.css';
 import { Locations } from '../../../core/router/locations';
@@ -35,12 +36,10 @@ export function splashDestination(token: string | null, onboardingSeen: boolean)
  */
 function usePreparedWelcome(store: AppStore, nav: AppRouter): void {
   useEffect(() => {
-    const { requestIdleCallback: whenIdle, cancelIdleCallback: cancel } = window;
-    if (typeof whenIdle !== 'function') return;
-    let id: number | null = null;
+    let cancel: (() => void) | null = null;
     const prepare = () => {
-      if (id !== null || !store.get(authReadyProvider)) return;
-      id = whenIdle(() => {
+      if (cancel !== null || !store.get(authReadyProvider)) return;
+      cancel = atNextIdle(() => {
         if (splashDestination(store.get(authProvider), store.get(onboardingSeenProvider)) === Locations.welcome) nav.prepare(Locations.welcome);
       });
     };
@@ -48,7 +47,7 @@ function usePreparedWelcome(store: AppStore, nav: AppRouter): void {
     prepare();
     return () => {
       unsubscribe();
-      if (id !== null) cancel(id);
+      cancel?.();
     };
   }, [store, nav]);
 }

@@ -12,6 +12,7 @@ import type { NavigationShell } from '../../../core/router/screen_types';
 import { AppIcon, type IconGlyph } from '../../../core/theme/app_icons';
 import { homeIcon, personIcon, routeIcon, walletIcon } from '../../../core/theme/icons';
 import { sp } from '../../../core/theme/units';
+import { atNextIdle } from '../../../core/utils/idle';
 import { useTr } from '../../../l10n/locale';
 import { todayRoutesProvider } from '../../trips/providers/route_feeds';
 import './app_shell.css';
@@ -42,18 +43,16 @@ function usePreparedTab(shell: NavigationShell, index: number): void {
   const store = useStore();
   const { prepareBranch } = shell;
   useEffect(() => {
-    const { requestIdleCallback: whenIdle, cancelIdleCallback: cancel } = window;
-    if (typeof whenIdle !== 'function') return;
     let stopped = false;
-    let id: number | null = null;
+    let cancel = () => {};
     const prepare = () => {
-      if (!stopped) id = whenIdle(() => prepareBranch(index));
+      if (!stopped) cancel = atNextIdle(() => prepareBranch(index));
     };
     // A failed load is the tab's own to show.
     store.get(todayRoutesProvider.future).then(prepare, prepare);
     return () => {
       stopped = true;
-      if (id !== null) cancel(id);
+      cancel();
     };
   }, [store, prepareBranch, index]);
 }
