@@ -6,7 +6,7 @@
 //            painted, minus the splash hold;
 //   home:    signed in (demo build, its backend already installed), from navigation start to the
 //            home screen painted with the driver's name and day, minus the signed-in hold.
-/* global document, window, requestAnimationFrame -- these run in the page */
+/* global document, window, requestAnimationFrame, MutationObserver -- these run in the page */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,7 +30,10 @@ function initialGzipKb(outDir) {
   return [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f.replace(/^\//, '')))).length, 0) / 1024;
 }
 
-// Runs in the page: records when the ready check first holds, at the frame that shows it.
+// Runs in the page: records when the ready check first holds, at the frame after the one that
+// shows it. The check runs after each change of the page, not on every frame: a callback on
+// every frame would make the page draw a frame every 16 ms from navigation on, which at 4x
+// costs the main thread about 10 ms a frame, so the bench would slow down what it times.
 function watchReady(kind) {
   const checks = {
     bare: () => document.querySelector('[data-bench-ready]'),
@@ -42,15 +45,18 @@ function watchReady(kind) {
     },
   };
   const check = checks[kind];
-  const tick = () => {
-    if (check()) {
-      // The frame after the one that drew it: by then the page takes input.
-      requestAnimationFrame(() => (window.__benchReadyAt = performance.now()));
-      return;
-    }
-    requestAnimationFrame(tick);
+  const watch = () => {
+    const observer = new MutationObserver(() => {
+      if (!check()) return;
+      observer.disconnect();
+      // The first callback runs in the frame that draws it; by the next the page takes input.
+      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchReadyAt = performance.now())));
+    });
+    observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
   };
-  requestAnimationFrame(tick);
+  // Init scripts can run before the document has its root element.
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
 }
 
 async function slowPage(context) {
@@ -60,7 +66,8 @@ async function slowPage(context) {
 async function timeToReady(page, url, kind) {
   await page.addInitScript(watchReady, kind);
   await page.goto(url);
-  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 30_000 });
+  // Asked on a timer, not on every frame, for the same reason.
+  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 30_000, polling: 200 });
   return page.evaluate(() => window.__benchReadyAt);
 }
 
