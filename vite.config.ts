@@ -5,15 +5,18 @@ import { BOOT_SPLASH_PLACEHOLDER, bootSplashMarkup } from './src/features/auth/p
 import { BRAND_LABEL_TEXT } from './src/core/widgets/brand_label';
 import { splashTexts } from './src/features/auth/presentation/splash_texts';
 
-// The page carries the splash's first paint (in Arabic, the default language), so it shows
-// before any script has run; the logo's address is the source one, which the build then
-// turns into the shipped file's.
+// The page carries the splash's first paint, so it shows before any script has run; the
+// logo's address is the source one, which the build then turns into the shipped file's. Its
+// title and tagline are left empty: they enter only after 360 ms, and the first script writes
+// them in the saved language well before, so the first paint lays out no text and waits for
+// no font (the Arabic faces cost a slow phone tens of milliseconds to decode and shape).
 function bootSplashInPage(): Plugin {
+  const texts = { ...splashTexts('ar'), title: '', tagline: '' };
   return {
     name: 'boot-splash-in-page',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace(BOOT_SPLASH_PLACEHOLDER, bootSplashMarkup('/src/assets/brand/tovik-mark-navy.svg', BRAND_LABEL_TEXT, splashTexts('ar'))),
+      handler: (html) => html.replace(BOOT_SPLASH_PLACEHOLDER, bootSplashMarkup('/src/assets/brand/tovik-mark-navy.svg', BRAND_LABEL_TEXT, texts)),
     },
   };
 }

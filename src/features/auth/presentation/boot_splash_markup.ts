@@ -1,8 +1,8 @@
 /**
- * The splash's first paint as markup: index.html carries it in Arabic, the default language
- * (written in at build time), so the page shows the splash before any script runs;
- * `showBootSplash` then sets the saved language's texts and the exact design units. The
- * title and tagline enter after 360 ms, so no text of the other language is seen.
+ * The splash's first paint as markup: index.html carries it (written in at build time, its
+ * title and tagline empty), so the page shows the splash before any script runs;
+ * `showBootSplash` then writes the saved language's texts and sets the exact design units.
+ * The title and tagline enter after 360 ms, by which time their texts are there.
  */
 export const BOOT_SPLASH_ID = 'boot-splash';
 

@@ -6,6 +6,7 @@ import { overrideWith } from '../../../core/providers/app_container';
 import { onboardingSeenProvider } from '../../../core/providers/onboarding_store';
 import { screenFixture } from '../../../test/screen_fixture';
 import { peekBootSplash, showBootSplash, takeBootSplash } from './boot_splash';
+import { bootSplashMarkup } from './boot_splash_markup';
 import { SplashScreen } from './splash_screen';
 
 async function openSplash(options: { signedIn?: boolean; onboardingSeen?: boolean } = {}) {
@@ -128,6 +129,18 @@ describe('SplashScreen', () => {
       expect(s.location()).toBe('/splash');
       await s.at(1);
       expect(s.location()).toBe('/welcome');
+    });
+
+    it.each([
+      ['ar', 'تفيك — السائق', 'مسارات جامعية ثابتة، ودخل تعرف مقداره قبل أن تنطلق'],
+      ['en', 'Tovik Driver', 'Fixed university routes, and income you know before you set off'],
+    ] as const)('writes the texts into the page\'s own first paint, which carries none (%s)', (locale, title, tagline) => {
+      document.body.insertAdjacentHTML('beforeend', bootSplashMarkup('mark.svg', 'تفيك TOVIK', { title: '', tagline: '', loading: '…' }));
+      showBootSplash(locale);
+      const cover = document.getElementById('boot-splash')!;
+      expect(cover.querySelector('.splash__title')).toHaveTextContent(title);
+      expect(cover.querySelector('.splash__tagline')).toHaveTextContent(tagline);
+      expect(cover).toHaveAttribute('dir', locale === 'en' ? 'ltr' : 'rtl');
     });
 
     it('a signed-in start taken over late leaves at once; a tap on the early drawing leaves at once', async () => {
