@@ -8,7 +8,14 @@ import { readSavedLocale } from './l10n/saved_locale';
 async function main(): Promise<void> {
   const savedLocale = await readSavedLocale();
   showBootSplash(savedLocale ?? 'ar');
-  requestAnimationFrame(() => setTimeout(() => void import('./app/app_start').then((m) => m.startApp(savedLocale))));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // The demo backend loads beside the app's code: it must answer before the first
+      // request of start-up, not before the app's code has run.
+      const backend = __DEMO_BACKEND__ ? import('./demo_backend/browser').then((m) => m.startDemoBackend()) : null;
+      void import('./app/app_start').then((m) => m.startApp(savedLocale, backend));
+    }),
+  );
 }
 
 void main();

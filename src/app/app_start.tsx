@@ -14,13 +14,8 @@ import { localeSeedProvider } from '../l10n/locale';
 import type { AppLocale } from '../l10n/saved_locale';
 import { MyApp } from '../my_app';
 
-export async function startApp(savedLocale: AppLocale | null): Promise<void> {
-  // The demo backend must answer before the first request of start-up.
-  if (__DEMO_BACKEND__) {
-    const { startDemoBackend } = await import('../demo_backend/browser');
-    await startDemoBackend();
-  }
-
+/** `demoBackend`: the demo backend's start, begun beside the app's own loading (demo builds only). */
+export async function startApp(savedLocale: AppLocale | null, demoBackend: Promise<void> | null): Promise<void> {
   // 1. UI bindings: React needs none before platform calls.
   // 2. The zone database.
   initializeRegionTimeZones();
@@ -31,6 +26,8 @@ export async function startApp(savedLocale: AppLocale | null): Promise<void> {
   if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
   overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);
+  // The demo backend must answer before the first request of start-up.
+  await demoBackend;
   // The start path (the gate's request, the screens shown next) as soon as the session is
   // read: the splash is already on screen, so nothing waits for React's first paint.
   void followStartPath(container);

@@ -1,5 +1,8 @@
 /** Starts the demo backend in the browser (development and the demo build). */
-import { delay, http, type HttpHandler, type RequestHandler } from 'msw';
+import { BatchInterceptor } from '@mswjs/interceptors';
+import { FetchInterceptor } from '@mswjs/interceptors/fetch';
+import { XMLHttpRequestInterceptor } from '@mswjs/interceptors/XMLHttpRequest';
+import { delay, type HttpHandler, type RequestHandler } from 'msw';
 import { setupWorker } from 'msw/browser';
 import { demoConfig } from './config';
 import { demoHandlers } from './handlers';
@@ -7,6 +10,7 @@ import { setDemoTripsPerDay } from './seed/trips_seed';
 import { persistDemoSessions } from './world';
 
 const API_PREFIX = '*/api/v1';
+const API_PATH = /^\/api\/v1\//;
 
 interface IndexedRoute {
   readonly handler: HttpHandler;
@@ -28,11 +32,14 @@ function indexRoute(handler: RequestHandler): IndexedRoute | null {
 
 /**
  * The demo backend answers on the page's own main thread, which on a slow phone is the
- * app's too. Every request, each script file included, would be matched against every
- * handler (a URL and the cookies parsed per handler); one dispatcher picks the few
- * candidates of an API request by method and path first.
+ * app's too. The API is answered in the page, where its requests are made: through the
+ * service worker each one would wait twice more for the main thread (the worker's message
+ * in, the reply out), behind whatever the app is drawing, which costs a slow phone's start
+ * 100-150 ms per request. One dispatcher picks the few candidates of an API request by
+ * method and path. The worker serves what the browser itself fetches (pictures, uploads
+ * to storage), none of it asked before the app's first replies.
  */
-export async function startDemoBackend(): Promise<void> {
+export function startDemoBackend(): void {
   persistDemoSessions(window.sessionStorage);
   setDemoTripsPerDay(busyDayTrips());
   const routes: IndexedRoute[] = [];
@@ -42,22 +49,21 @@ export async function startDemoBackend(): Promise<void> {
     if (indexed) routes.push(indexed);
     else others.push(handler);
   }
-  const api = http.all(`${API_PREFIX}/*`, async ({ request, requestId }) => {
-    await delay(demoConfig.browserLatencyMs);
+  const api = new BatchInterceptor({ name: 'demo-api', interceptors: [new XMLHttpRequestInterceptor(), new FetchInterceptor()] });
+  api.on('request', async ({ request, requestId, controller }) => {
     const path = new URL(request.url).pathname;
+    if (!API_PATH.test(path)) return;
+    await delay(demoConfig.browserLatencyMs);
     for (const route of routes) {
       if ((route.method !== 'ALL' && route.method !== request.method) || !route.pattern.test(path)) continue;
       const result = await route.handler.run({ request, requestId });
-      if (result?.response) return result.response;
+      if (result?.response) return controller.respondWith(result.response);
     }
-    return undefined;
   });
-  const worker = setupWorker(api, ...others);
-  await worker.start({
-    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
-    onUnhandledRequest: 'bypass',
-    quiet: true,
-  });
+  api.apply();
+  setupWorker(...others)
+    .start({ serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` }, onUnhandledRequest: 'bypass', quiet: true })
+    .catch((error: unknown) => console.error('demo backend: the service worker did not start', error));
 }
 
 /** The busy day's trip count asked for in local storage, or null for the usual day. */
