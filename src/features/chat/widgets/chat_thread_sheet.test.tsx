@@ -22,10 +22,14 @@ beforeAll(async () => {
 
 const realSetTimeout = globalThis.setTimeout;
 const realTick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
-async function until(condition: () => boolean, what = 'condition'): Promise<void> {
+/** Waits in real time; `step` runs before each wait (inside act). */
+async function until(condition: () => boolean, what = 'condition', step: () => Promise<unknown> = async () => {}): Promise<void> {
   for (let i = 0; i < 2000; i += 1) {
     if (condition()) return;
-    await act(realTick);
+    await act(async () => {
+      await step();
+      await realTick();
+    });
   }
   throw new Error(`timed out waiting for ${what}`);
 }
@@ -82,7 +86,10 @@ async function chatFixture(tripId = backId()) {
   const poll = async () => {
     const before = fetches().length;
     await act(() => vi.advanceTimersByTimeAsync(CHAT_POLL_DELAY_MS));
-    await until(() => fetches().length > before && vi.getTimerCount() <= 1, 'a poll');
+    // Work a busy machine queues after the clock moved (a frame's follow-up, a request's
+    // zero-delay steps) is due now: run it as it comes, or the next poll's timer never
+    // stands alone.
+    await until(() => fetches().length > before && vi.getTimerCount() <= 1, 'a poll', () => vi.advanceTimersByTimeAsync(0));
   };
   return {
     ...s,
