@@ -6,7 +6,7 @@
 //            painted, minus the splash hold;
 //   home:    signed in (demo build, its backend already installed), from navigation start to the
 //            home screen painted with the driver's name and day, minus the signed-in hold.
-/* global document, window, requestAnimationFrame, MutationObserver -- these run in the page */
+/* global document, requestAnimationFrame, MutationObserver -- these run in the page */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,10 +30,13 @@ function initialGzipKb(outDir) {
   return [...files].reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f.replace(/^\//, '')))).length, 0) / 1024;
 }
 
-// Runs in the page: records when the ready check first holds, at the frame after the one that
-// shows it. The check runs after each change of the page, not on every frame: a callback on
-// every frame would make the page draw a frame every 16 ms from navigation on, which at 4x
-// costs the main thread about 10 ms a frame, so the bench would slow down what it times.
+// Runs in the page: tells (by a console message) when the ready check first holds, at the
+// frame after the one that shows it. The check runs after each change of the page, not on
+// every frame: a callback on every frame would make the page draw a frame every 16 ms from
+// navigation on, which at 4x costs the main thread about 10 ms a frame, so the bench would
+// slow down what it times. For the same reason the bench is told, and never asks: asking
+// runs the test tool's own script in the page, at 4x some 85 ms of the main thread in the
+// middle of the start, and a task at every poll.
 function watchReady(kind) {
   const checks = {
     bare: () => document.querySelector('[data-bench-ready]'),
@@ -50,7 +53,7 @@ function watchReady(kind) {
       if (!check()) return;
       observer.disconnect();
       // The first callback runs in the frame that draws it; by the next the page takes input.
-      requestAnimationFrame(() => requestAnimationFrame(() => (window.__benchReadyAt = performance.now())));
+      requestAnimationFrame(() => requestAnimationFrame(() => console.debug(`bench-ready ${performance.now()}`)));
     });
     observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true });
   };
@@ -65,10 +68,17 @@ async function slowPage(context) {
 
 async function timeToReady(page, url, kind) {
   await page.addInitScript(watchReady, kind);
-  await page.goto(url);
-  // Asked on a timer, not on every frame, for the same reason.
-  await page.waitForFunction(() => window.__benchReadyAt !== undefined, null, { timeout: 30_000, polling: 200 });
-  return page.evaluate(() => window.__benchReadyAt);
+  const ready = new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`${kind}: not ready within 30 s`)), 30_000);
+    page.on('console', (message) => {
+      const [word, at] = message.text().split(' ');
+      if (word !== 'bench-ready') return;
+      clearTimeout(timer);
+      done(Number(at));
+    });
+  });
+  const [at] = await Promise.all([ready, page.goto(url)]);
+  return at;
 }
 
 async function bareRun(browser, url) {
