@@ -10,8 +10,8 @@ async function main(): Promise<void> {
   showBootSplash(savedLocale ?? 'ar');
   requestAnimationFrame(() =>
     setTimeout(() => {
-      // The demo backend loads beside the app's code: it must answer before the first
-      // request of start-up, not before the app's code has run.
+      // The demo backend loads beside the app's code, not before it: only the app's first
+      // request waits for it.
       const backend = __DEMO_BACKEND__ ? import('./demo_backend/browser').then((m) => m.startDemoBackend()) : null;
       void import('./app/app_start').then((m) => m.startApp(savedLocale, backend));
     }),

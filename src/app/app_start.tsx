@@ -26,7 +26,7 @@ export async function startApp(savedLocale: AppLocale | null, demoBackend: Promi
   if (savedLocale !== null) overrides.push(overrideWith(localeSeedProvider, savedLocale));
   overrides.push(overrideWith(onboardingSeenProvider, onboardingSeen));
   const container = createAppContainer(overrides);
-  // The demo backend must answer before the first request of start-up.
+  // The demo backend must catch the first request of start-up.
   await demoBackend;
   // The start path (the gate's request, the screens shown next) as soon as the session is
   // read: the splash is already on screen, so nothing waits for React's first paint.
