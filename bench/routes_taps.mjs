@@ -82,6 +82,9 @@ async function bareTaps(browser, url) {
     await page.goto(url);
     const button = page.locator('[data-bench-ready]');
     await button.waitFor();
+    // The app's taps follow its routes-tab tap; a page's first tap pays for its first
+    // pointer and mouse events (30-60 ms more at 4x), so the reference starts after one too.
+    await tapToPaint(page, () => button.tap());
     const taps = [];
     for (let i = 0; i < TAPS; i++) taps.push(await tapToPaint(page, () => button.tap()));
     taps.sort((a, b) => a - b);
