@@ -5,7 +5,7 @@
 //   first tap: from the tap on the routes tab (the home tab shown, the app settled) to the
 //              frame that shows its trip cards, median of 5 cold runs;
 //   taps:      on the routes tab, its segments, the leg filter (its button and a choice) and
-//              search keys, each from the input to the next paint, worst of 30.
+//              search keys, each from the input to the next paint, worst of 30 (and median).
 //
 // A tap's time is the Event Timing API's: an 'event' entry's duration runs from the input's
 // own timestamp to the next frame presented after its handlers, which is what the driver
@@ -62,16 +62,23 @@ async function tapToPaint(page, act) {
   }, from);
 }
 
-/** The slowest of the taps, and which it was. */
+/** The slowest of the taps, which it was, and the median tap. */
 async function worstOf(page, steps) {
   let worst = { ms: 0, label: '' };
+  const taps = [];
   for (let i = 0; i < TAPS; i++) {
     const step = steps[i % steps.length];
     const ms = await tapToPaint(page, step.act);
+    taps.push(ms);
     if (ms > worst.ms) worst = { ms, label: step.label };
     if (step.after) await step.after();
   }
-  return worst;
+  return { ...worst, median: medianOf(taps) };
+}
+
+function medianOf(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function bareTaps(browser, url) {
@@ -87,8 +94,7 @@ async function bareTaps(browser, url) {
     await tapToPaint(page, () => button.tap());
     const taps = [];
     for (let i = 0; i < TAPS; i++) taps.push(await tapToPaint(page, () => button.tap()));
-    taps.sort((a, b) => a - b);
-    return { worst: taps.at(-1), median: taps[Math.floor(taps.length / 2)] };
+    return { worst: Math.max(...taps), median: medianOf(taps) };
   } finally {
     await context.close();
   }
@@ -160,10 +166,9 @@ async function main() {
       firstTaps.push(run.firstTapMs);
       await run.context.close();
     }
-    firstTaps.sort((a, b) => a - b);
-    const median = firstTaps[Math.floor(firstTaps.length / 2)];
+    const median = medianOf(firstTaps);
     console.log(
-      `routes-first-tap-to-cards-4x-ms ${Math.round(median)} (target 250; runs ${Math.round(firstTaps[0])}-${Math.round(firstTaps.at(-1))}; bare page tap ${Math.round(bareTap.median)})`,
+      `routes-first-tap-to-cards-4x-ms ${Math.round(median)} (target 250; runs ${Math.round(Math.min(...firstTaps))}-${Math.round(Math.max(...firstTaps))}; bare page tap ${Math.round(bareTap.median)})`,
     );
 
     const run = await openRoutesTab(browser, demo.url);
@@ -171,8 +176,9 @@ async function main() {
       const worst4x = await worstOf(run.page, routesSteps(run.page));
       await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const worst1x = await worstOf(run.page, routesSteps(run.page));
+      // The median beside the worst tells a slow moment of the machine from a slow tap.
       console.log(
-        `routes-tap-to-paint-worst-4x-ms ${Math.round(worst4x.ms)} (target 100; at ${worst4x.label}; 1x ${Math.round(worst1x.ms)}; ${TRIPS_PER_DAY} trips; bare page tap worst ${Math.round(bareTap.worst)})`,
+        `routes-tap-to-paint-worst-4x-ms ${Math.round(worst4x.ms)} (target 100; at ${worst4x.label}; median ${Math.round(worst4x.median)}; 1x ${Math.round(worst1x.ms)}; ${TRIPS_PER_DAY} trips; bare page tap worst ${Math.round(bareTap.worst)}, median ${Math.round(bareTap.median)})`,
       );
     } finally {
       await run.context.close();
