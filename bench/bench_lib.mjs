@@ -62,6 +62,12 @@ export async function serve(outDir, configFile) {
   return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
+/** The median of timed runs, and their range as text. */
+export function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], range: `${Math.round(sorted[0])}-${Math.round(sorted.at(-1))}` };
+}
+
 export async function closeAll(servers) {
   await Promise.all(servers.map((s) => new Promise((done) => s.close().then(done, done))));
 }

@@ -17,7 +17,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, buildBare, closeAll, contextOptions, homeShown, launchBrowser, serve, signedInDemoPage, slowDown } from './bench_lib.mjs';
+import { buildApp, buildBare, closeAll, contextOptions, homeShown, launchBrowser, serve, signedInDemoPage, slowDown, spread } from './bench_lib.mjs';
 
 const FIRST_TAP_RUNS = 5;
 const TAPS = 30;
@@ -73,12 +73,7 @@ async function worstOf(page, steps) {
     if (ms > worst.ms) worst = { ms, label: step.label };
     if (step.after) await step.after();
   }
-  return { ...worst, median: medianOf(taps) };
-}
-
-function medianOf(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { ...worst, median: spread(taps).median };
 }
 
 async function bareTaps(browser, url) {
@@ -94,7 +89,7 @@ async function bareTaps(browser, url) {
     await tapToPaint(page, () => button.tap());
     const taps = [];
     for (let i = 0; i < TAPS; i++) taps.push(await tapToPaint(page, () => button.tap()));
-    return { worst: Math.max(...taps), median: medianOf(taps) };
+    return { worst: Math.max(...taps), median: spread(taps).median };
   } finally {
     await context.close();
   }
@@ -166,9 +161,9 @@ async function main() {
       firstTaps.push(run.firstTapMs);
       await run.context.close();
     }
-    const median = medianOf(firstTaps);
+    const first = spread(firstTaps);
     console.log(
-      `routes-first-tap-to-cards-4x-ms ${Math.round(median)} (target 250; runs ${Math.round(Math.min(...firstTaps))}-${Math.round(Math.max(...firstTaps))}; bare page tap ${Math.round(bareTap.median)})`,
+      `routes-first-tap-to-cards-4x-ms ${Math.round(first.median)} (target 250; runs ${first.range}; bare page tap ${Math.round(bareTap.median)})`,
     );
 
     const run = await openRoutesTab(browser, demo.url);

@@ -11,7 +11,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildApp, buildBare, closeAll, contextOptions, launchBrowser, serve, signedInDemoPage, slowDown } from './bench_lib.mjs';
+import { buildApp, buildBare, closeAll, contextOptions, launchBrowser, serve, signedInDemoPage, slowDown, spread } from './bench_lib.mjs';
 
 const RUNS = 5;
 // The splash holds of the app (splash_screen.tsx).
@@ -114,8 +114,7 @@ async function homeRun(browser, url) {
 async function medianOf(run) {
   const times = [];
   for (let i = 0; i < RUNS; i++) times.push(await run());
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], range: `${Math.round(times[0])}-${Math.round(times.at(-1))}` };
+  return spread(times);
 }
 
 async function main() {
